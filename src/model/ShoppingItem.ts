@@ -1,0 +1,50 @@
+/** The JSON form of one item, with its members in the order they are written. */
+export interface ItemObject {
+  name: string;
+  collected: boolean;
+  price: number | null;
+}
+
+function hasOwn(object: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * One entry of a shopping list. Mutable on purpose: the overview and the
+ * detail screen share the same records, so a change made through one is seen
+ * through the other without copying back.
+ */
+export class ShoppingItem {
+  constructor(
+    public name: string,
+    public collected: boolean,
+    public price?: number,
+  ) {}
+
+  toJson(): ItemObject {
+    return { name: this.name, collected: this.collected, price: this.price ?? null };
+  }
+
+  /** Reads an item object as the JSON reader gives it; throws on a wrong kind of value. */
+  static fromJson(object: Record<string, unknown>): ShoppingItem {
+    const name = hasOwn(object, 'name') ? object.name : undefined;
+    if (typeof name !== 'string') {
+      throw new TypeError(`item "name" must be a string, not ${kindOf(name)}`);
+    }
+    const collected = hasOwn(object, 'collected') ? object.collected : undefined;
+    if (typeof collected !== 'boolean') {
+      throw new TypeError(`item "collected" must be true or false, not ${kindOf(collected)}`);
+    }
+    const price = hasOwn(object, 'price') ? object.price : undefined;
+    if (price !== undefined && price !== null && typeof price !== 'number') {
+      throw new TypeError(`item "price" must be a number or null, not ${kindOf(price)}`);
+    }
+    return new ShoppingItem(name, collected, price ?? undefined);
+  }
+}

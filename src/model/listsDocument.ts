@@ -1,0 +1,167 @@
+import { priceText } from './priceText';
+import { ShoppingItem } from './ShoppingItem';
+
+export type ShoppingLists = Map<string, ShoppingItem[]>;
+
+// JSON.stringify of a string gives exactly JSON's escapes: short forms for
+// \b \t \n \f \r, \u00xx (lowercase) for other controls and lone surrogates,
+// every other character unchanged.
+const quote = JSON.stringify;
+
+function encodePrice(price: number | undefined): string {
+  // A non-finite number has no JSON form; writing it would make the whole
+  // document unreadable, so it is stored as "no price".
+  return price === undefined || !Number.isFinite(price) ? 'null' : priceText(price);
+}
+
+/** The lists document: compact JSON, lists in map order, items in sequence order. */
+export function encodeListsDocument(lists: ShoppingLists): string {
+  const parts: string[] = [];
+  for (const [name, items] of lists) {
+    const encodedItems: string[] = new Array(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      encodedItems[i] =
+        `{"name":${quote(item.name)},"collected":${item.collected},"price":${encodePrice(item.price)}}`;
+    }
+    parts.push(`${quote(name)}:[${encodedItems.join(',')}]`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+export class ListsDocumentError extends Error {
+  override name = 'ListsDocumentError';
+}
+
+const SPACE = 0x20;
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+function skipSpace(text: string, at: number): number {
+  let i = at;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c !== SPACE && c !== TAB && c !== LINE_FEED && c !== CARRIAGE_RETURN) return i;
+    i++;
+  }
+}
+
+// Index just past the closing quote of the string that opens at `at`.
+function endOfString(text: string, at: number): number {
+  let i = at + 1;
+  for (;;) {
+    const close = text.indexOf('"', i);
+    if (close < 0) throw new ListsDocumentError('unterminated string');
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return close + 1;
+    i = close + 1;
+  }
+}
+
+// Index just past the value that starts at `at`. Only finds the extent:
+// JSON.parse checks the value itself afterwards.
+function endOfValue(text: string, at: number): number {
+  let depth = 0;
+  let i = at;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = endOfString(text, i);
+      if (depth === 0) return i;
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth === 0) return i;
+      depth--;
+      if (depth === 0) return i + 1;
+    } else if (depth === 0 && (c === COMMA || c === SPACE || c === TAB || c === LINE_FEED || c === CARRIAGE_RETURN)) {
+      return i;
+    }
+    i++;
+  }
+  return i;
+}
+
+function parsePiece(text: string, from: number, to: number): unknown {
+  try {
+    return JSON.parse(text.slice(from, to));
+  } catch (error) {
+    throw new ListsDocumentError(`not JSON at offset ${from}: ${(error as Error).message}`);
+  }
+}
+
+function toItems(name: string, value: unknown): ShoppingItem[] {
+  if (!Array.isArray(value)) throw new ListsDocumentError(`list ${quote(name)} is not an array`);
+  const items: ShoppingItem[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new ListsDocumentError(`item ${i} of list ${quote(name)} is not an object`);
+    }
+    try {
+      items[i] = ShoppingItem.fromJson(element as Record<string, unknown>);
+    } catch (error) {
+      throw new ListsDocumentError(`item ${i} of list ${quote(name)}: ${(error as Error).message}`);
+    }
+  }
+  return items;
+}
+
+/**
+ * Reads a lists document, strictly (RFC 8259) and all-or-nothing: any fault
+ * throws and nothing partial is returned.
+ *
+ * JSON.parse of the whole text would give a plain object, which puts
+ * integer-like names ("2", "10") first and treats "__proto__" specially, so
+ * the top level is walked here to keep the document's order in a Map, and only
+ * the member names and the list arrays are handed to the native parser.
+ * A duplicate name keeps its first place and its last value.
+ */
+export function decodeListsDocument(text: string): ShoppingLists {
+  const lists: ShoppingLists = new Map();
+  let i = skipSpace(text, 0);
+  if (text.charCodeAt(i) !== OPEN_BRACE) {
+    // Not an object: say whether it is JSON at all.
+    parsePiece(text, 0, text.length);
+    throw new ListsDocumentError('the document is not a JSON object');
+  }
+  i = skipSpace(text, i + 1);
+  if (text.charCodeAt(i) === CLOSE_BRACE) {
+    i++;
+  } else {
+    for (;;) {
+      if (text.charCodeAt(i) !== QUOTE) throw new ListsDocumentError(`expected a list name at offset ${i}`);
+      const nameEnd = endOfString(text, i);
+      const name = parsePiece(text, i, nameEnd) as string;
+      i = skipSpace(text, nameEnd);
+      if (text.charCodeAt(i) !== COLON) throw new ListsDocumentError(`expected ":" at offset ${i}`);
+      i = skipSpace(text, i + 1);
+      const valueEnd = endOfValue(text, i);
+      if (valueEnd === i) throw new ListsDocumentError(`expected a value at offset ${i}`);
+      lists.set(name, toItems(name, parsePiece(text, i, valueEnd)));
+      i = skipSpace(text, valueEnd);
+      const c = text.charCodeAt(i);
+      if (c === COMMA) {
+        i = skipSpace(text, i + 1);
+      } else if (c === CLOSE_BRACE) {
+        i++;
+        break;
+      } else {
+        throw new ListsDocumentError(`expected "," or "}" at offset ${i}`);
+      }
+    }
+  }
+  if (skipSpace(text, i) !== text.length) throw new ListsDocumentError(`unexpected text at offset ${i}`);
+  return lists;
+}

@@ -1,0 +1,147 @@
+import {
+  compareItems,
+  decodeListsDocument,
+  encodeListsDocument,
+  parsePrice,
+  priceText,
+  ShoppingItem,
+  sortItems,
+  trimWhiteSpace,
+} from './index';
+
+describe('priceText', () => {
+  test.each([
+    [3, '3.0'],
+    [100, '100.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [2.5, '2.5'],
+    [0.1, '0.1'],
+    [1.25, '1.25'],
+    [-4.75, '-4.75'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    [0.000001, '0.000001'],
+    [1.25e-7, '0.000000125'],
+    [-5e-324, '-0.' + '0'.repeat(323) + '5'],
+  ])('%p is written %p', (price, text) => {
+    expect(priceText(price)).toBe(text);
+  });
+
+  test.each([0.1, 1 / 3, 1e-7, 123.456, -9.99, 2 ** 53 + 2])('%p reads back as itself', (price) => {
+    expect(Number(priceText(price))).toBe(price);
+  });
+});
+
+describe('parsePrice', () => {
+  test.each([
+    ['2.5', 2.5],
+    ['  3 ', 3],
+    ['\u0085\u00a04.25\u3000\ufeff', 4.25],
+    ['-1', -1],
+    ['+1', 1],
+    ['1e3', 1000],
+    ['1.5E-2', 0.015],
+    ['.5', 0.5],
+    ['7.', 7],
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['1,5', undefined],
+    ['2 €', undefined],
+    ['0x10', undefined],
+    ['1_000', undefined],
+    ['Infinity', undefined],
+    ['-Infinity', undefined],
+    ['NaN', undefined],
+    ['1e999', undefined],
+    ['1 2', undefined],
+    ['e5', undefined],
+    ['.', undefined],
+  ])('%p reads as %p', (text, price) => {
+    expect(parsePrice(text)).toBe(price);
+  });
+});
+
+test('trimming removes every kind of white space at the ends only', () => {
+  expect(trimWhiteSpace('\u0085 \t Milk  powder \u2028\u202f')).toBe('Milk  powder');
+  expect(trimWhiteSpace('\u200b x')).toBe('\u200b x');
+});
+
+describe('item objects', () => {
+  test('toJson writes all three members in order, null for no price, independent of the item', () => {
+    const item = new ShoppingItem('Milk', false);
+    const object = item.toJson();
+    expect(JSON.stringify(object)).toBe('{"name":"Milk","collected":false,"price":null}');
+    object.name = 'changed';
+    expect(item.name).toBe('Milk');
+    expect(new ShoppingItem('Tea', true, 3).toJson()).toEqual({ name: 'Tea', collected: true, price: 3 });
+  });
+
+  test.each([
+    [{ name: 'A', collected: true, price: 2 }, new ShoppingItem('A', true, 2)],
+    [{ name: 'A', collected: false }, new ShoppingItem('A', false)],
+    [{ name: '', collected: false, price: null }, new ShoppingItem('', false)],
+    [{ price: 1.5, extra: [1], collected: false, name: 'B' }, new ShoppingItem('B', false, 1.5)],
+  ])('fromJson reads %j', (object, item) => {
+    expect(ShoppingItem.fromJson(object)).toEqual(item);
+  });
+
+  test.each([
+    [{ collected: true }],
+    [{ name: null, collected: true }],
+    [{ name: 5, collected: true }],
+    [{ name: 'A' }],
+    [{ name: 'A', collected: null }],
+    [{ name: 'A', collected: 0 }],
+    [{ name: 'A', collected: 1 }],
+    [{ name: 'A', collected: true, price: '2' }],
+    [{ name: 'A', collected: true, price: true }],
+    [{ name: 'A', collected: true, price: [] }],
+    [{ name: 'A', collected: true, price: {} }],
+  ])('fromJson rejects %j', (object) => {
+    expect(() => ShoppingItem.fromJson(object)).toThrow(TypeError);
+  });
+
+  test('fromJson does not take members from the prototype chain', () => {
+    const object = Object.create({ name: 'inherited', collected: true }) as Record<string, unknown>;
+    expect(() => ShoppingItem.fromJson(object)).toThrow();
+  });
+});
+
+describe('item order', () => {
+  const names = (items: ShoppingItem[]) => items.map((item) => `${item.name}:${item.price ?? '-'}`);
+
+  test('names by code units, case-sensitive, prefixes first, then price', () => {
+    const items = [
+      new ShoppingItem('Zucchini', false),
+      new ShoppingItem('apple', false),
+      new ShoppingItem('Milk powder', false),
+      new ShoppingItem('Apple', false),
+      new ShoppingItem('Milk', false, 2.5),
+      new ShoppingItem('Milk', false, 1),
+      new ShoppingItem('\u{1F34E}', false),
+      new ShoppingItem('\uFF21', false),
+      new ShoppingItem('Ä', false),
+    ];
+    sortItems(items);
+    // By code units U+1F34E (surrogates D83C DF4E) comes before U+FF21, though its code point is larger.
+    expect(names(items)).toEqual([
+      'Apple:-',
+      'Milk:1',
+      'Milk:2.5',
+      'Milk powder:-',
+      'Zucchini:-',
+      'apple:-',
+      'Ä:-',
+      '\u{1F34E}:-',
+      '\uFF21:-',
+    ]);
+  });
+
+  test('same name with a missing price compares equal', () => {
+    expect(compareItems(new ShoppingItem('A', false), new ShoppingItem('A', true, 4))).toBe(0);
+    expect(compareItems(new ShoppingItem('A', false, 1), new ShoppingItem('A', false, 1))).toBe(0);
+  });
+});
