@@ -3,9 +3,4 @@ export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
 export { compareItems, sortItems } from './itemOrder';
 export { trimWhiteSpace } from './whitespace';
-export {
-  encodeListsDocument,
-  decodeListsDocument,
-  ListsDocumentError,
-  type ShoppingLists,
-} from './listsDocument';
+export { encodeListsDocument, decodeListsDocument, ListsDocumentError, type ShoppingLists } from './listsDocument';

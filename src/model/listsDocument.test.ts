@@ -1,4 +1,10 @@
-import { decodeListsDocument, encodeListsDocument, ListsDocumentError, ShoppingItem, type ShoppingLists } from './index';
+import {
+  decodeListsDocument,
+  encodeListsDocument,
+  ListsDocumentError,
+  ShoppingItem,
+  type ShoppingLists,
+} from './index';
 
 const lists = (...entries: [string, ShoppingItem[]][]): ShoppingLists => new Map(entries);
 
@@ -113,7 +119,10 @@ describe('decodeListsDocument', () => {
   test('round trip of awkward names and prices', () => {
     const original = lists(
       ['\ud800 lone', [new ShoppingItem('\udc00', true, -0.5)]],
-      ['line\u2028sep', [new ShoppingItem('🍎 apple', false, 1e-7), new ShoppingItem('big', false, 1.7976931348623157e308)]],
+      [
+        'line\u2028sep',
+        [new ShoppingItem('🍎 apple', false, 1e-7), new ShoppingItem('big', false, 1.7976931348623157e308)],
+      ],
       ['"quoted" \\ back', []],
     );
     const text = encodeListsDocument(original);

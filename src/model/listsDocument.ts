@@ -21,8 +21,7 @@ export function encodeListsDocument(lists: ShoppingLists): string {
     const encodedItems: string[] = new Array(items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      encodedItems[i] =
-        `{"name":${quote(item.name)},"collected":${item.collected},"price":${encodePrice(item.price)}}`;
+      encodedItems[i] = `{"name":${quote(item.name)},"collected":${item.collected},"price":${encodePrice(item.price)}}`;
     }
     parts.push(`${quote(name)}:[${encodedItems.join(',')}]`);
   }

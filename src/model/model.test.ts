@@ -1,7 +1,5 @@
 import {
   compareItems,
-  decodeListsDocument,
-  encodeListsDocument,
   parsePrice,
   priceText,
   ShoppingItem,

@@ -1,0 +1,39 @@
+// Draws the app's pictures from the SVG sources in assets/source/ with the
+// Chromium found on PATH (or in PANTROVA_CHROMIUM). Run: npm run draw-assets
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser.ts';
+
+const assets = join(import.meta.dirname, '..', 'assets');
+
+// [source, output, pixel size, background]
+const pictures: [string, string, number, string][] = [
+  ['mark.svg', 'Pantrova.png', 600, 'transparent'],
+  ['shopping.svg', 'shopping_image.png', 600, 'transparent'],
+  ['mark.svg', 'icon.png', 1024, '#FFFFFF'],
+  ['adaptive-mark.svg', 'adaptive-icon.png', 1024, 'transparent'],
+  ['mark.svg', 'favicon.png', 48, 'transparent'],
+  ['mark.svg', 'pwa-192.png', 192, '#FFFFFF'],
+  ['mark.svg', 'pwa-512.png', 512, '#FFFFFF'],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage();
+  for (const [source, output, size, background] of pictures) {
+    const svg = readFileSync(join(assets, 'source', source), 'utf8');
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<html><body style="margin:0;background:${background}">` +
+        `<img style="display:block;width:${size}px;height:${size}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
+    );
+    const png = await page.screenshot({ omitBackground: background === 'transparent' });
+    writeFileSync(join(assets, output), png);
+    console.log(`assets/${output}: ${size}x${size}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Every check and test: types, lint and format, the Jest tests, then the
+# browser tests. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+source scripts/setup.sh || exit 1
+source scripts/chromium.sh || exit 1
+
+results="$(mktemp -d)"
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step "typecheck" npm run --silent typecheck
+step "lint" npm run --silent lint
+step "unit and screen tests" npx jest --ci --json --outputFile="$results/unit.json"
+step "web export" npm run --silent export:web
+step "browser tests" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
+
+node -e '
+  const fs = require("fs");
+  let passed = 0, failed = 0;
+  for (const name of ["unit.json", "e2e.json"]) {
+    const file = process.argv[1] + "/" + name;
+    if (!fs.existsSync(file)) { failed += 1; continue; }
+    const report = JSON.parse(fs.readFileSync(file, "utf8"));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+' "$results"
+rm -rf "$results"
+exit $status

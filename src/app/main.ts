@@ -1,0 +1,4 @@
+import { runApp } from '../toolkit';
+import { ShoppingListApp } from './ShoppingListApp';
+
+runApp(new ShoppingListApp());

@@ -1,0 +1,55 @@
+import { parsePrice, priceText, trimWhiteSpace, type ShoppingItem } from '../model';
+import type { BuildContext } from '../toolkit';
+import { confirmDeletion } from './dialogs/ConfirmationDialog';
+import { showTextEntryDialog, type TextEntryField } from './dialogs/TextEntryDialog';
+
+export interface ItemFields {
+  name: string;
+  price: number | undefined;
+}
+
+/** Reads the two fields: the trimmed name, and the price or none. Never fails. */
+export function readItemFields([nameText, priceField]: string[]): ItemFields {
+  return { name: trimWhiteSpace(nameText), price: parsePrice(priceField) };
+}
+
+function itemFields(name: string, price: string): TextEntryField[] {
+  return [
+    { label: 'Item Name', initialText: name },
+    { label: 'Price', initialText: price, keyboard: 'decimal' },
+  ];
+}
+
+/** "Add Shopping Item": calls `onAdd` with the fields read, when the name is not empty. */
+export function showAddItemDialog(context: BuildContext, onAdd: (fields: ItemFields) => void): void {
+  showTextEntryDialog(context, {
+    title: 'Add Shopping Item',
+    fields: itemFields('', ''),
+    confirmLabel: 'Add',
+    onConfirm: (texts) => {
+      const fields = readItemFields(texts);
+      if (fields.name !== '') onAdd(fields);
+    },
+  });
+}
+
+/** "Edit Shopping Item", pre-filled with the item's values: calls `onSave` when the name is not empty. */
+export function showEditItemDialog(
+  context: BuildContext,
+  item: ShoppingItem,
+  onSave: (fields: ItemFields) => void,
+): void {
+  showTextEntryDialog(context, {
+    title: 'Edit Shopping Item',
+    fields: itemFields(item.name, item.price === undefined ? '' : priceText(item.price)),
+    confirmLabel: 'Save',
+    onConfirm: (texts) => {
+      const fields = readItemFields(texts);
+      if (fields.name !== '') onSave(fields);
+    },
+  });
+}
+
+export function confirmItemDeletion(context: BuildContext): Promise<boolean> {
+  return confirmDeletion(context, 'Are you sure you want to delete this item?');
+}

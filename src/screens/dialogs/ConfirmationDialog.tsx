@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { BuildContext, CloseDialog } from '../../toolkit';
+
+interface ConfirmationDialogProps {
+  question: string;
+  close: CloseDialog<boolean>;
+}
+
+/** "Confirm Deletion" with a question; "No" answers false, "Yes" true, dismissing answers nothing. */
+export function ConfirmationDialog({ question, close }: ConfirmationDialogProps): ReactNode {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close()}>
+        <Dialog.Title>Confirm Deletion</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{question}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>No</Button>
+          <Button onPress={() => close(true)}>Yes</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Asks the question and gives true only for "Yes". */
+export async function confirmDeletion(context: BuildContext, question: string): Promise<boolean> {
+  const answer = await context.navigator.showDialog<boolean>((close) => (
+    <ConfirmationDialog question={question} close={close} />
+  ));
+  return answer === true;
+}

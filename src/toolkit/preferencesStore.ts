@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { reportError } from './errorReporting';
+
+/** The outcome of one device write, for whoever tells the user about storage trouble. */
+export type WriteOutcome = { key: string; ok: true } | { key: string; ok: false; error: unknown };
+type WriteListener = (outcome: WriteOutcome) => void;
+
+/**
+ * A handle on the device's key-value store. Reads answer from memory; a write
+ * changes memory at once and reaches the device in the background, writes
+ * landing in the order they were started.
+ */
+export interface Preferences {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<void>;
+  keys(): string[];
+}
+
+class DevicePreferences implements Preferences {
+  private readonly values: Map<string, string>;
+  // Writes waiting for the device, oldest first. A new value for the same key
+  // as the newest waiting write takes its place, so a burst of saves writes
+  // only the latest document, and writes still land in the order started.
+  private readonly pending: { key: string; value: string; settled: Deferred[] }[] = [];
+  private writing = false;
+
+  constructor(values: Map<string, string>) {
+    this.values = values;
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    const deferred = new Deferred();
+    const newest = this.pending[this.pending.length - 1];
+    if (newest?.key === key) {
+      newest.value = value;
+      newest.settled.push(deferred);
+    } else {
+      this.pending.push({ key, value, settled: [deferred] });
+    }
+    void this.drain();
+    return deferred.promise;
+  }
+
+  private async drain(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      for (let write = this.pending.shift(); write; write = this.pending.shift()) {
+        const { key, value, settled } = write;
+        let outcome: WriteOutcome;
+        try {
+          await AsyncStorage.setItem(key, value);
+          outcome = { key, ok: true };
+        } catch (error) {
+          reportError(error);
+          outcome = { key, ok: false, error };
+        }
+        notifyWriteListeners(outcome);
+        for (const deferred of settled) {
+          if (outcome.ok) deferred.resolve();
+          else deferred.reject(outcome.error);
+        }
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+}
+
+class Deferred {
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<void>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  constructor() {
+    // Callers need not wait for a write; its failure is already reported.
+    this.promise.catch(() => undefined);
+  }
+}
+
+const writeListeners = new Set<WriteListener>();
+
+function notifyWriteListeners(outcome: WriteOutcome): void {
+  for (const listener of writeListeners) listener(outcome);
+}
+
+/** Hears the outcome of every device write. */
+export function onDeviceWrite(listener: WriteListener): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
+let opening: Promise<Preferences> | undefined;
+
+async function readAll(): Promise<Preferences> {
+  const keys = await AsyncStorage.getAllKeys();
+  const entries = await AsyncStorage.multiGet(keys);
+  const values = new Map<string, string>();
+  for (const [key, value] of entries) {
+    if (value !== null) values.set(key, value);
+  }
+  return new DevicePreferences(values);
+}
+
+/**
+ * Opens the store. The first opening in a process reads every value into
+ * memory; later openings share that handle. A failed opening is not kept, so
+ * the next one tries again.
+ */
+export function openPreferences(): Promise<Preferences> {
+  if (!opening) {
+    const attempt = readAll();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+  }
+  return opening;
+}
+
+/** Forgets the shared handle, as a new process would. For tests only. */
+export function resetPreferencesForTests(): void {
+  opening = undefined;
+}
