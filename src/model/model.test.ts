@@ -1,11 +1,4 @@
-import {
-  compareItems,
-  parsePrice,
-  priceText,
-  ShoppingItem,
-  sortItems,
-  trimWhiteSpace,
-} from './index';
+import { compareItems, parsePrice, priceText, ShoppingItem, sortItems, trimWhiteSpace } from './index';
 
 describe('priceText', () => {
   test.each([

@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { routes as appRoutes } from '../app/routes';
+import { appTheme } from '../app/theme';
+import { AppFrame, type RouteTable } from '../toolkit';
+
+interface RenderAppOptions {
+  initialRoute?: string;
+  routes?: RouteTable;
+  /** Text already on the device under each key before the app starts. */
+  stored?: Record<string, string>;
+}
+
+/** Starts the app, with its providers, on a route of choice. */
+export async function renderApp({
+  initialRoute = '/shopping_lists',
+  routes = appRoutes,
+  stored = {},
+}: RenderAppOptions = {}) {
+  for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
+  jest.clearAllMocks();
+  return await render(<AppFrame title="Pantrova" theme={appTheme} routes={routes} initialRoute={initialRoute} />);
+}
+
+/** Presses the platform's back button. */
+export async function pressBack(): Promise<void> {
+  await act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+  });
+}
+
+/** The text the device holds under a key (after pending writes have landed). */
+export async function deviceText(key = 'shopping_lists'): Promise<string | null> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return AsyncStorage.getItem(key);
+}
+
+/** Taps the area outside the open dialog. */
+export async function tapOutsideDialog(): Promise<void> {
+  await fireEvent.press(screen.getByLabelText('Close modal'));
+}
+
+/** Types into the field with the given label. */
+export async function typeInto(label: string, text: string): Promise<void> {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Presses the control with the given accessibility label. */
+export async function pressLabel(label: string): Promise<void> {
+  await fireEvent.press(screen.getByLabelText(label));
+}
+
+/** Presses the control with the given visible text. */
+export async function press(text: string): Promise<void> {
+  await fireEvent.press(screen.getByText(text, { exact: true }));
+}
