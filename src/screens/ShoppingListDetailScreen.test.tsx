@@ -257,8 +257,7 @@ describe('the list detail screen', () => {
   });
 
   test('changes flow back to the overview and are there after a restart', async () => {
-    const first = await openList({ Shop: [['Eggs', false, 2]], Other: [] }, 'Shop');
-    void first;
+    await openList({ Shop: [['Eggs', false, 2]], Other: [] }, 'Shop');
     await pressLabel('Eggs');
     await addItem('Bread', '1.25');
     await pressBack();
@@ -274,7 +273,7 @@ describe('the list detail screen', () => {
         Other: [],
       }),
     );
-    screen.unmount();
+    await screen.unmount();
     await renderApp({ stored: { shopping_lists: saved! } });
     await press(await screen.findByText('Shop').then(() => 'Shop'));
     await screen.findByLabelText('Add item');

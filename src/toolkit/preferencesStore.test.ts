@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { onDeviceWrite, openPreferences, resetPreferencesForTests, type WriteOutcome } from './preferencesStore';
+
+const storage = jest.mocked(AsyncStorage);
+
+/** Device writes that finish only when the test says so. */
+function holdDeviceWrites() {
+  const started: { key: string; value: string; finish: (error?: Error) => void }[] = [];
+  storage.setItem.mockImplementation(
+    (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        started.push({ key, value, finish: (error) => (error ? reject(error) : resolve()) });
+      }),
+  );
+  return started;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the preferences store', () => {
+  test('the first opening reads the device once; later openings share its handle', async () => {
+    await AsyncStorage.setItem('shopping_lists', '{"A":[]}');
+    resetPreferencesForTests();
+    const [first, second] = await Promise.all([openPreferences(), openPreferences()]);
+    const third = await openPreferences();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
+    expect(first.getString('shopping_lists')).toBe('{"A":[]}');
+    expect(first.getString('missing')).toBeUndefined();
+  });
+
+  test('a failed opening reaches its callers and the next opening tries again', async () => {
+    storage.getAllKeys.mockRejectedValueOnce(new Error('disk unavailable'));
+    await expect(openPreferences()).rejects.toThrow('disk unavailable');
+    const prefs = await openPreferences();
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  test('a write is read back from memory at once, before the device has it', async () => {
+    const started = holdDeviceWrites();
+    const prefs = await openPreferences();
+    void prefs.setString('k', 'v1');
+    expect(prefs.getString('k')).toBe('v1');
+    expect((await openPreferences()).getString('k')).toBe('v1');
+    expect(started).toHaveLength(1);
+  });
+
+  test('slow writes land in the order started, and the device ends with the last one', async () => {
+    const started = holdDeviceWrites();
+    const prefs = await openPreferences();
+    void prefs.setString('doc', 'one');
+    void prefs.setString('other', 'x');
+    void prefs.setString('doc', 'two');
+    void prefs.setString('doc', 'three');
+    await settle();
+    // Only one device write at a time, oldest first.
+    expect(started.map((write) => write.value)).toEqual(['one']);
+    started[0].finish();
+    await settle();
+    started[1].finish();
+    await settle();
+    // "two" was overtaken by "three" while waiting: only the newest of them is written.
+    expect(started.map((write) => `${write.key}=${write.value}`)).toEqual(['doc=one', 'other=x', 'doc=three']);
+    started[2].finish();
+    await settle();
+    expect(prefs.getString('doc')).toBe('three');
+  });
+
+  test('a failed device write is reported, not dropped silently, and later writes still go', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const outcomes: WriteOutcome[] = [];
+    const stop = onDeviceWrite((outcome) => outcomes.push(outcome));
+    const started = holdDeviceWrites();
+    const prefs = await openPreferences();
+    const failing = prefs.setString('doc', 'big');
+    await settle();
+    started[0].finish(new Error('quota exceeded'));
+    await expect(failing).rejects.toThrow('quota exceeded');
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'quota exceeded' }));
+    expect(prefs.getString('doc')).toBe('big');
+    const later = prefs.setString('doc', 'small');
+    await settle();
+    started[1].finish();
+    await expect(later).resolves.toBeUndefined();
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
+    stop();
+    errors.mockRestore();
+  });
+});
