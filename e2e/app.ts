@@ -1,0 +1,58 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+const SCREENSHOTS = resolve('e2e', 'screenshots');
+
+/** Opens the app and skips the splash screen's 4 seconds with the page's clock. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  await page.clock.fastForward(4000);
+  await page.getByText('My Shopping List').waitFor();
+}
+
+/** Waits until nothing on the page is moving (dialogs fade in and out). */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const now = [...document.querySelectorAll('[style*="opacity"], [style*="transform"]')]
+            .map((element) => (element as HTMLElement).style.cssText)
+            .join('|');
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+}
+
+export function storedDocument(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('shopping_lists'));
+}
+
+/** The visible rows of the detail screen as "number name subtitle". */
+export function detailRows(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Edit "]')].map((pencil) => {
+      // The row is the nearest ancestor that starts with the row number.
+      let row = pencil.parentElement!;
+      while (!/^\d/.test(row.innerText) && row.parentElement) row = row.parentElement;
+      return row.innerText.split('\n').slice(0, 3).join(' ');
+    }),
+  );
+}

@@ -1,0 +1,184 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { detailRows, openApp, settled, shoot, storedDocument } from './app.ts';
+import { launchBrowser, newPhonePage, serveExport } from './harness.ts';
+
+let server: Awaited<ReturnType<typeof serveExport>>;
+let browser: Browser;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  server = await serveExport();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  ({ page } = await newPhonePage(browser));
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+async function addList(name: string) {
+  await page.getByLabel('Add shopping list').click();
+  await page.getByLabel('List Name').fill(name);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+}
+
+async function addItem(name: string, price: string) {
+  await page.getByLabel('Add item').click();
+  await page.getByText('Add Shopping Item').waitFor();
+  await page.getByLabel('Item Name').fill(name);
+  await page.getByLabel('Price').fill(price);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+}
+
+test('the whole road: splash, welcome, lists, items, total, edit, delete, and a cold start finds it all', async () => {
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  await shoot(page, '01-splash');
+  await page.clock.fastForward(3900);
+  expect(await page.getByText('My Shopping List').count()).toBe(0);
+  await page.clock.fastForward(100);
+  await page.getByText('My Shopping List').waitFor();
+  await shoot(page, '02-welcome');
+
+  await page.getByText('My Shopping List').click();
+  await page.getByText('Shopping Lists').waitFor();
+  await addList('  Groceries ');
+  await page.getByLabel('Add shopping list').click();
+  await page.getByText('Add Shopping List').waitFor();
+  await page.getByLabel('List Name').fill('Hardware');
+  await shoot(page, '03-add-list-dialog');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Hardware').waitFor();
+  await shoot(page, '04-overview');
+
+  await page.getByText('Groceries').click();
+  await page.getByText('Total Price: 0.00').waitFor();
+  await addItem('Milk', '1.25');
+  await addItem('Bread', '');
+  await page.getByLabel('Add item').click();
+  await page.getByLabel('Item Name').fill('Apples');
+  await page.getByLabel('Price').fill(' 2.5 ');
+  await shoot(page, '05-add-item-dialog');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  expect(await detailRows(page)).toEqual(['1 Apples 2.5', '2 Bread Price not set', '3 Milk 1.25']);
+
+  await page.getByRole('checkbox', { name: 'Apples' }).click();
+  await page.getByRole('checkbox', { name: 'Milk' }).click();
+  await page.getByText('Total Price: 3.75').waitFor();
+  expect(await page.getByRole('checkbox', { name: 'Milk' }).getAttribute('aria-checked')).toBe('true');
+  await shoot(page, '06-detail');
+
+  await page.getByLabel('Edit Milk').click();
+  await page.getByText('Edit Shopping Item').waitFor();
+  expect(await page.getByLabel('Price').inputValue()).toBe('1.25');
+  await page.getByLabel('Price').fill('2');
+  await shoot(page, '07-edit-item-dialog');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Total Price: 4.50').waitFor();
+
+  await page.getByLabel('Delete Bread').click();
+  await page.getByText('Are you sure you want to delete this item?').waitFor();
+  await shoot(page, '08-delete-item-dialog');
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
+  expect(await detailRows(page)).toHaveLength(3);
+  await page.getByLabel('Delete Bread').click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
+  expect(await detailRows(page)).toEqual(['1 Apples 2.5', '2 Milk 2.0']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Hardware').waitFor();
+  await page.getByLabel('Delete Hardware').click();
+  await page.getByText('Are you sure you want to delete this shopping list?').waitFor();
+  await shoot(page, '09-delete-list-dialog');
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
+
+  const expected =
+    '{"Groceries":[{"name":"Apples","collected":true,"price":2.5},{"name":"Milk","collected":true,"price":2.0}],' +
+    '"Hardware":[]}';
+  expect(await storedDocument(page)).toBe(expected);
+
+  // A reload is a cold start: splash first, then everything as it was.
+  await page.reload();
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  expect(await page.getByText('Shopping Lists').count()).toBe(0);
+  await page.clock.fastForward(4000);
+  await page.getByText('My Shopping List').click();
+  await page.getByText('Hardware').waitFor();
+  await page.getByText('Groceries').click();
+  await page.getByText('Total Price: 4.50').waitFor();
+  expect(await detailRows(page)).toEqual(['1 Apples 2.5', '2 Milk 2.0']);
+  expect(await storedDocument(page)).toBe(expected);
+  expect(pageErrors).toEqual([]);
+});
+
+test('browser back closes an open dialog without effect, then pops the page', async () => {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList('Weekly');
+  await page.getByLabel('Add shopping list').click();
+  await page.getByLabel('List Name').fill('Not added');
+  await page.goBack();
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+  expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
+
+  await page.getByLabel('Delete Weekly').click();
+  await page.getByText('Confirm Deletion').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
+  expect(await storedDocument(page)).toBe('{"Weekly":[]}');
+
+  await page.goBack();
+  await page.getByText('My Shopping List').waitFor();
+  expect(await page.getByText('Shopping Lists').isVisible()).toBe(false);
+  // Back on the welcome page leaves the app's history; the splash screen never comes back.
+  await page.goBack().catch(() => undefined);
+  await settled(page).catch(() => undefined);
+  const splashShown =
+    (await page.getByText('Pantrova', { exact: true }).isVisible()) &&
+    !(await page.getByText('My Shopping List').isVisible());
+  expect(splashShown).toBe(false);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a reload in the middle of the road leaves no stale page behind browser back', async () => {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList('Kept');
+  await page.getByText('Kept').click();
+  await page.getByText('Total Price: 0.00').waitFor();
+  await page.reload();
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  await page.clock.fastForward(4000);
+  await page.getByText('My Shopping List').waitFor();
+  await page.getByText('My Shopping List').click();
+  await page.getByText('Kept').waitFor();
+  await page.goBack();
+  await page.getByText('My Shopping List').waitFor();
+  await page.goBack().catch(() => undefined);
+  await settled(page).catch(() => undefined);
+  // Whatever the browser shows now, it is never a page of the earlier load.
+  expect(await page.getByText('Total Price: 0.00').count()).toBe(0);
+  expect(await page.getByText('Shopping Lists').isVisible().catch(() => false)).toBe(false);
+});
