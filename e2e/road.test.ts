@@ -180,5 +180,10 @@ test('a reload in the middle of the road leaves no stale page behind browser bac
   await settled(page).catch(() => undefined);
   // Whatever the browser shows now, it is never a page of the earlier load.
   expect(await page.getByText('Total Price: 0.00').count()).toBe(0);
-  expect(await page.getByText('Shopping Lists').isVisible().catch(() => false)).toBe(false);
+  expect(
+    await page
+      .getByText('Shopping Lists')
+      .isVisible()
+      .catch(() => false),
+  ).toBe(false);
 });

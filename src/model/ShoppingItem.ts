@@ -45,6 +45,11 @@ export class ShoppingItem {
     if (price !== undefined && price !== null && typeof price !== 'number') {
       throw new TypeError(`item "price" must be a number or null, not ${kindOf(price)}`);
     }
+    // A number too large for a double (1e999) reads as Infinity, which no
+    // document can hold: taking it would lose the price at the next save.
+    if (typeof price === 'number' && !Number.isFinite(price)) {
+      throw new RangeError(`item "price" ${price} is not a finite number`);
+    }
     return new ShoppingItem(name, collected, price ?? undefined);
   }
 }

@@ -110,6 +110,7 @@ describe('decodeListsDocument', () => {
     ['an item that is not an object', '{"a":[1]}'],
     ['an item that is an array', '{"a":[[]]}'],
     ['an item without collected', '{"a":[{"name":"x"}]}'],
+    ['a price too large for a double', '{"a":[{"name":"x","collected":false,"price":1e999}]}'],
     ['an item with a string price', '{"a":[{"name":"x","collected":false,"price":"2"}]}'],
     ['a faulty item after good lists', '{"good":[{"name":"x","collected":true}],"bad":[{"name":1,"collected":true}]}'],
   ])('rejects %s', (_, text) => {
