@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { routes as appRoutes } from '../app/routes';
+import { StorageNotice } from '../app/StorageNotice';
 import { appTheme } from '../app/theme';
 import { AppFrame, type RouteTable } from '../toolkit';
 
@@ -21,7 +22,15 @@ export async function renderApp({
 }: RenderAppOptions = {}) {
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
   jest.clearAllMocks();
-  return await render(<AppFrame title="Pantrova" theme={appTheme} routes={routes} initialRoute={initialRoute} />);
+  return await render(
+    <AppFrame
+      title="Pantrova"
+      theme={appTheme}
+      routes={routes}
+      initialRoute={initialRoute}
+      overlay={<StorageNotice />}
+    />,
+  );
 }
 
 /** Presses the platform's back button. */

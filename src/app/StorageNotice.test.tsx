@@ -1,0 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { press, pressLabel, renderApp, typeInto } from '../testing/render';
+import { STORAGE_NOTICE } from './StorageNotice';
+
+async function addList(name: string) {
+  await pressLabel('Add shopping list');
+  await typeInto('List Name', name);
+  await press('Add');
+}
+
+test('a refused device write keeps the lists, tells the user once, and a later good write clears it', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderApp();
+  await waitFor(() => expect(AsyncStorage.getAllKeys).toHaveBeenCalled());
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  await addList('Too big');
+  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  expect(screen.getByText('Too big')).toBeOnTheScreen();
+  expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'QuotaExceededError' }));
+
+  await addList('Fits');
+  await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
+  expect(await AsyncStorage.getItem('shopping_lists')).toBe('{"Too big":[],"Fits":[]}');
+  jest.mocked(console.error).mockRestore();
+});
