@@ -9,9 +9,11 @@ import { NavigatorView } from './NavigatorView';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
+// Icons are drawn inside controls that carry their own names, so screen
+// readers are told nothing about the glyph itself.
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
+    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} aria-hidden testID="app-icon" />
   ),
 };
 

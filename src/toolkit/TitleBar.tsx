@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { BuildContext } from './screen';
+
+// Paper's own back action draws its arrow as an unlabelled image on the web;
+// an action with the same arrow goes through the app's icon renderer, which
+// hides the glyph from screen readers and leaves the name to the button.
+const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 /** The usual title bar: the page's title, with the back arrow wherever the page can go back. */
 export function TitleBar({ title, context }: { title: string; context: BuildContext }): ReactNode {
   return (
     <Appbar.Header>
-      {context.canPop ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => context.navigator.pop()} /> : null}
+      {context.canPop ? (
+        <Appbar.Action icon={BACK_ICON} accessibilityLabel="Back" onPress={() => context.navigator.pop()} />
+      ) : null}
       <Appbar.Content title={title} />
     </Appbar.Header>
   );

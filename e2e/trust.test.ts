@@ -1,0 +1,135 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, settled } from './app.ts';
+import { launchBrowser, newPhonePage, serveExport } from './harness.ts';
+
+let server: Awaited<ReturnType<typeof serveExport>>;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveExport();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  ({ page } = await newPhonePage(browser));
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+/** Serious and critical findings of axe on what the page shows now. */
+async function seriousFindings(): Promise<string[]> {
+  await settled(page);
+  // A checkbox's children are presentational, so the glyph Paper draws inside
+  // the named checkbox is never announced on its own.
+  const results = await new AxeBuilder({ page }).exclude('[role="checkbox"] [role="img"]').analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      // The welcome button's white on blue (3.1:1) is the product's fixed colours.
+      nodes: violation.nodes.filter(
+        (node) =>
+          !(
+            violation.id === 'color-contrast' &&
+            node.any.some((check) => check.data?.bgColor === '#2196f3' && check.data?.fgColor === '#ffffff')
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 200)).join(', ')}`);
+}
+
+test('no serious accessibility findings on any screen or dialog', async () => {
+  const findings: Record<string, string[]> = {};
+  await page.goto(server.url);
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  findings.splash = await seriousFindings();
+  await page.getByText('My Shopping List').waitFor({ timeout: 10_000 });
+  findings.welcome = await seriousFindings();
+  await page.getByText('My Shopping List').click();
+  await page.getByLabel('Add shopping list').click();
+  await page.getByText('Add Shopping List').waitFor();
+  findings.addList = await seriousFindings();
+  await page.getByLabel('List Name').fill('Market');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+  findings.overview = await seriousFindings();
+  await page.getByLabel('Delete Market').click();
+  await page.getByText('Confirm Deletion').waitFor();
+  findings.deleteList = await seriousFindings();
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByText('Market').click();
+  await page.getByLabel('Add item').click();
+  await page.getByText('Add Shopping Item').waitFor();
+  findings.addItem = await seriousFindings();
+  await page.getByLabel('Item Name').fill('Milk');
+  await page.getByLabel('Price').fill('1.5');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  findings.detail = await seriousFindings();
+  await page.getByLabel('Edit Milk').click();
+  await page.getByText('Edit Shopping Item').waitFor();
+  findings.editItem = await seriousFindings();
+  expect(findings).toEqual({
+    splash: [],
+    welcome: [],
+    addList: [],
+    overview: [],
+    deleteList: [],
+    addItem: [],
+    detail: [],
+    editItem: [],
+  });
+});
+
+test('a full storage keeps the lists for this run and tells the user once', async () => {
+  await openApp(page, server.url);
+  // Fill the origin's storage until it refuses more.
+  await page.evaluate(() => {
+    const block = 'x'.repeat(256 * 1024);
+    for (let i = 0; ; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, block);
+      } catch {
+        break;
+      }
+    }
+    for (let size = 128 * 1024; size >= 1; size = Math.floor(size / 2)) {
+      try {
+        localStorage.setItem(`filler-tail-${size}`, 'x'.repeat(size));
+      } catch {
+        // no room for this much
+      }
+    }
+  });
+  await page.getByText('My Shopping List').click();
+  await page.getByLabel('Add shopping list').click();
+  await page.getByLabel('List Name').fill('Too much for the disk');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Your latest changes could not be stored on this device.').waitFor();
+  expect(await page.getByText('Too much for the disk').isVisible()).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBeNull();
+
+  // Room again: the next change is stored and the notice goes away.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  await page.getByText('Too much for the disk').click();
+  await page.getByLabel('Add item').click();
+  await page.getByLabel('Item Name').fill('Bread');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Your latest changes could not be stored on this device.').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe(
+    '{"Too much for the disk":[{"name":"Bread","collected":false,"price":null}]}',
+  );
+});
