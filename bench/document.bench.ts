@@ -1,0 +1,99 @@
+// The lists document at growing sizes, each figure against a baseline
+// measured in the same run: encode against JSON.stringify of the same plain
+// data, decode against JSON.parse of the same text, the item order against a
+// plain string sort, and the total against a plain sum.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { compareItems, decodeListsDocument, encodeListsDocument, ShoppingItem } from '../src/model/index.ts';
+import type { ShoppingLists } from '../src/model/index.ts';
+
+const WORDS = ['Milk', 'Bread', 'Äpfel', 'Crème fraîche', 'Tofu 豆腐', 'Eggs', 'Rice', 'Olive oil', 'Tea 🍵', 'Salt'];
+
+function makeLists(items: number, lists: number): ShoppingLists {
+  const result: ShoppingLists = new Map();
+  let seed = 42;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  for (let l = 0; l < lists; l++) {
+    const sequence: ShoppingItem[] = [];
+    for (let i = 0; i < items / lists; i++) {
+      const name = `${WORDS[Math.floor(random() * WORDS.length)]} ${Math.floor(random() * 1000)}`;
+      const price = random() < 0.8 ? Math.round(random() * 5000) / 100 : undefined;
+      sequence.push(new ShoppingItem(name, random() < 0.3, price));
+    }
+    result.set(`List ${l} ${WORDS[l % WORDS.length]}`, sequence);
+  }
+  return result;
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: () => unknown, repeats: number): number {
+  for (let i = 0; i < 3; i++) run();
+  const samples: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+interface Row {
+  case: string;
+  ms: number;
+  baselineMs: number;
+  ratio: number;
+}
+
+const rows: Row[] = [];
+function record(name: string, ms: number, baselineMs: number) {
+  rows.push({
+    case: name,
+    ms: +ms.toFixed(3),
+    baselineMs: +baselineMs.toFixed(3),
+    ratio: +(ms / baselineMs).toFixed(2),
+  });
+}
+
+for (const [items, lists] of [
+  [1_000, 1],
+  [10_000, 10],
+  [100_000, 100],
+] as const) {
+  const data = makeLists(items, lists);
+  const plain = Object.fromEntries([...data].map(([name, sequence]) => [name, sequence.map((item) => item.toJson())]));
+  const text = encodeListsDocument(data);
+  const repeats = items >= 100_000 ? 9 : 21;
+  record(
+    `encode ${items} items / ${lists} lists`,
+    time(() => encodeListsDocument(data), repeats),
+    time(() => JSON.stringify(plain), repeats),
+  );
+  record(
+    `decode ${items} items / ${lists} lists`,
+    time(() => decodeListsDocument(text), repeats),
+    time(() => JSON.parse(text), repeats),
+  );
+}
+
+const many = [...makeLists(100_000, 1).values()][0];
+const names = many.map((item) => item.name);
+record(
+  'item order, 100000 items',
+  time(() => [...many].sort(compareItems), 9),
+  time(() => [...names].sort(), 9),
+);
+const prices = many.map((item) => item.price ?? 0);
+record(
+  'total, 100000 items',
+  time(() => many.reduce((sum, item) => (item.collected && item.price !== undefined ? sum + item.price : sum), 0), 21),
+  time(() => prices.reduce((sum, price) => sum + price, 0), 21),
+);
+
+console.table(rows);
+mkdirSync(resolve('bench', 'results'), { recursive: true });
+writeFileSync(resolve('bench', 'results', 'latest.json'), JSON.stringify({ node: process.version, rows }, null, 2));
