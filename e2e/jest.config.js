@@ -3,6 +3,18 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testEnvironment: 'node',
+  // Compiled for this Node only: functions handed to the page must stay
+  // plain JavaScript, without helpers that only exist in the test process.
+  transform: {
+    '\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'],
+      },
+    ],
+  },
   testTimeout: 120000,
   // One Chromium at a time keeps the runs steady on a shared machine.
   maxWorkers: 1,

@@ -16,8 +16,9 @@ const pictures: [string, string, number, string][] = [
   ['mark.svg', 'icon.png', 1024, '#FFFFFF'],
   ['adaptive-mark.svg', 'adaptive-icon.png', 1024, 'transparent'],
   ['mark.svg', 'favicon.png', 48, 'transparent'],
-  ['mark.svg', 'pwa-192.png', 192, '#FFFFFF'],
-  ['mark.svg', 'pwa-512.png', 512, '#FFFFFF'],
+  ['mark.svg', '../public/icons/pwa-192.png', 192, '#FFFFFF'],
+  ['mark.svg', '../public/icons/pwa-512.png', 512, '#FFFFFF'],
+  ['adaptive-mark.svg', '../public/icons/pwa-maskable-512.png', 512, '#FFFFFF'],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
