@@ -29,9 +29,7 @@ afterEach(async () => {
 /** Serious and critical findings of axe on what the page shows now. */
 async function seriousFindings(): Promise<string[]> {
   await settled(page);
-  // A checkbox's children are presentational, so the glyph Paper draws inside
-  // the named checkbox is never announced on its own.
-  const results = await new AxeBuilder({ page }).exclude('[role="checkbox"] [role="img"]').analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
@@ -132,4 +130,100 @@ test('a full storage keeps the lists for this run and tells the user once', asyn
   expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe(
     '{"Too much for the disk":[{"name":"Bread","collected":false,"price":null}]}',
   );
+});
+
+/** Every control on screen smaller than 48 by 48, by its name. */
+async function smallTargets(): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, input, [role="button"], [role="checkbox"], a[href]')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (box.width < 48 || box.height < 48);
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') || (element as HTMLElement).innerText || element.tagName;
+        return `${name.trim()} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+test('every control is at least 48 by 48', async () => {
+  const found: Record<string, string[]> = {};
+  await openApp(page, server.url);
+  found.welcome = await smallTargets();
+  await page.getByText('My Shopping List').click();
+  await page.getByLabel('Add shopping list').click();
+  await page.getByText('Add Shopping List').waitFor();
+  found.addList = await smallTargets();
+  await page.getByLabel('List Name').fill('Market');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+  found.overview = await smallTargets();
+  await page.getByText('Market').click();
+  await page.getByLabel('Add item').click();
+  await page.getByLabel('Item Name').fill('Milk');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  found.detail = await smallTargets();
+  await page.getByLabel('Delete Milk').click();
+  await page.getByText('Confirm Deletion').waitFor();
+  found.deleteItem = await smallTargets();
+  expect(found).toEqual({ welcome: [], addList: [], overview: [], detail: [], deleteItem: [] });
+});
+
+test('every control can be reached and used with the keyboard', async () => {
+  await openApp(page, server.url);
+  const focusedName = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return (element?.getAttribute('aria-label') || element?.innerText || '').trim();
+    });
+  const tabUntil = async (name: string) => {
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      if ((await focusedName()) === name) return;
+    }
+    throw new Error(`${name} cannot be reached with the Tab key`);
+  };
+
+  await tabUntil('My Shopping List');
+  await page.keyboard.press('Enter');
+  await page.getByText('Shopping Lists').waitFor();
+  await tabUntil('Add shopping list');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add Shopping List').waitFor();
+  await page.keyboard.type('By keyboard');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+  await tabUntil('By keyboard');
+  await page.keyboard.press('Enter');
+  await page.getByText('Total Price: 0.00').waitFor();
+  await tabUntil('Add item');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add Shopping Item').waitFor();
+  await page.keyboard.type('Pears');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('2.5');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await tabUntil('Pears');
+  await page.keyboard.press('Space');
+  await page.getByText('Total Price: 2.50').waitFor();
+  await tabUntil('Edit Pears');
+  await page.keyboard.press('Enter');
+  await page.getByText('Edit Shopping Item').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Edit Shopping Item').waitFor({ state: 'detached' });
+  await tabUntil('Delete Pears');
+  await page.keyboard.press('Enter');
+  await page.getByText('Confirm Deletion').waitFor();
+  await tabUntil('Yes');
+  await page.keyboard.press('Enter');
+  await page.getByText('Pears').waitFor({ state: 'detached' });
+  await tabUntil('Back');
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Delete By keyboard').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe('{"By keyboard":[]}');
 });

@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { priceText } from '../model';
+import { IconAction, LabelledCheckbox } from '../toolkit';
 
 export const EVEN_ROW_COLOUR = '#EEEEEE';
 export const ODD_ROW_COLOUR = '#FFFFFF';
@@ -31,9 +32,6 @@ export const ItemRow = memo(function ItemRow({
   onEdit,
   onDelete,
 }: ItemRowProps): ReactNode {
-  // Paper's checkbox takes no accessibility label, and on the web it does not
-  // pass its checked state on; both reach the touchable underneath it.
-  const accessibility = { accessibilityLabel: name, 'aria-checked': collected } as object;
   return (
     <View style={[styles.row, { backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}>
       <Text variant="bodyLarge" style={styles.number}>
@@ -48,13 +46,9 @@ export const ItemRow = memo(function ItemRow({
         </Text>
       </View>
       <View style={styles.controls}>
-        <Checkbox
-          status={collected ? 'checked' : 'unchecked'}
-          onPress={() => onCollectedChange(position, !collected)}
-          {...accessibility}
-        />
-        <IconButton icon="pencil" accessibilityLabel={`Edit ${name}`} onPress={() => onEdit(position)} />
-        <IconButton icon="delete" accessibilityLabel={`Delete ${name}`} onPress={() => onDelete(position)} />
+        <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(position, value)} />
+        <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(position)} />
+        <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(position)} />
       </View>
     </View>
   );

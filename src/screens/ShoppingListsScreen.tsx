@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, List } from 'react-native-paper';
+import { FAB, Text, TouchableRipple } from 'react-native-paper';
 
 import {
   decodeListsDocument,
@@ -10,6 +10,7 @@ import {
   type ShoppingLists,
 } from '../model';
 import {
+  IconAction,
   openPreferences,
   reportError,
   ScreenState,
@@ -126,18 +127,25 @@ export class _ShoppingListsScreenState extends ScreenState<ShoppingListsScreen> 
     });
   }
 
+  // The row's tap area and its bin are siblings, so each is a control of its own.
   private readonly _renderRow = ({ item: name }: { item: string }): ReactNode => (
-    <List.Item
-      title={name}
-      onPress={() => this._navigateToShoppingListDetail(name)}
-      right={() => (
-        <IconButton
-          icon="delete"
-          accessibilityLabel={`Delete ${name}`}
-          onPress={() => void this._deleteShoppingList(name).catch(reportError)}
-        />
-      )}
-    />
+    <View style={styles.row}>
+      <TouchableRipple
+        role="button"
+        accessibilityLabel={name}
+        onPress={() => this._navigateToShoppingListDetail(name)}
+        style={styles.rowTapArea}
+      >
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {name}
+        </Text>
+      </TouchableRipple>
+      <IconAction
+        icon="delete"
+        label={`Delete ${name}`}
+        onPress={() => void this._deleteShoppingList(name).catch(reportError)}
+      />
+    </View>
   );
 
   build(context: BuildContext): ReactNode {
@@ -164,5 +172,7 @@ export class _ShoppingListsScreenState extends ScreenState<ShoppingListsScreen> 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { paddingBottom: 88 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  rowTapArea: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -36,6 +36,7 @@ export class WelcomeScreen extends StatelessScreen {
             buttonColor={blue[500]}
             textColor="#FFFFFF"
             labelStyle={styles.buttonLabel}
+            contentStyle={styles.buttonContent}
             onPress={() => void context.navigator.pushNamed('/shopping_lists')}
           >
             My Shopping List
@@ -55,4 +56,5 @@ const styles = StyleSheet.create({
   description: { fontSize: 16, color: '#000000', textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   buttonLabel: { fontSize: 18 },
+  buttonContent: { minHeight: 48 },
 });

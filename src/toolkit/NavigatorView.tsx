@@ -61,10 +61,11 @@ function useBackAction(navigator: Navigator): void {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && navigator.dialogs.length > 0) navigator.back();
     };
-    document.addEventListener('keydown', onKeyDown);
+    // In the capture phase, as a focused text field keeps its keys to itself.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       detachHistory();
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [navigator]);
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BarAction } from './controls';
 import type { BuildContext } from './screen';
 
 // Paper's own back action draws its arrow as an unlabelled image on the web;
@@ -13,9 +14,7 @@ const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 export function TitleBar({ title, context }: { title: string; context: BuildContext }): ReactNode {
   return (
     <Appbar.Header>
-      {context.canPop ? (
-        <Appbar.Action icon={BACK_ICON} accessibilityLabel="Back" onPress={() => context.navigator.pop()} />
-      ) : null}
+      {context.canPop ? <BarAction icon={BACK_ICON} label="Back" onPress={() => context.navigator.pop()} /> : null}
       <Appbar.Content title={title} />
     </Appbar.Header>
   );

@@ -5,3 +5,4 @@ export { onDeviceWrite, openPreferences, type Preferences, type WriteOutcome } f
 export { runApp, rootContext } from './runApp';
 export { type BuildContext, ScreenState, StatefulScreen, StatelessScreen } from './screen';
 export { TitleBar } from './TitleBar';
+export { BarAction, IconAction, LabelledCheckbox, TextButton } from './controls';

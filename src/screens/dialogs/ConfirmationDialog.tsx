@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import type { BuildContext, CloseDialog } from '../../toolkit';
+import { TextButton, type BuildContext, type CloseDialog } from '../../toolkit';
 
 interface ConfirmationDialogProps {
   question: string;
@@ -18,8 +18,8 @@ export function ConfirmationDialog({ question, close }: ConfirmationDialogProps)
           <Text variant="bodyMedium">{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>No</Button>
-          <Button onPress={() => close(true)}>Yes</Button>
+          <TextButton onPress={() => close(false)}>No</TextButton>
+          <TextButton onPress={() => close(true)}>Yes</TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { guarded, type BuildContext, type CloseDialog } from '../../toolkit';
+import { guarded, TextButton, type BuildContext, type CloseDialog } from '../../toolkit';
 
 export interface TextEntryField {
   label: string;
@@ -52,8 +52,8 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close()}>Cancel</Button>
-          <Button onPress={confirm}>{confirmLabel}</Button>
+          <TextButton onPress={() => close()}>Cancel</TextButton>
+          <TextButton onPress={confirm}>{confirmLabel}</TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
