@@ -1,0 +1,23 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// The app's icon set: MaterialCommunityIcons cut down to the glyphs it uses,
+// so that no platform ships the whole 1.3 MB font.
+const icons = path.resolve(__dirname, 'src/toolkit/icons/MaterialCommunityIcons.ts');
+// The names under which Paper and others ask for the icon set.
+const ICON_SET_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SET_NAMES.has(moduleName) && context.originModulePath !== icons) {
+    return { type: 'sourceFile', filePath: icons };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
