@@ -5,31 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { compareItems, decodeListsDocument, encodeListsDocument, ShoppingItem } from '../src/model/index.ts';
-import type { ShoppingLists } from '../src/model/index.ts';
-
-const WORDS = ['Milk', 'Bread', 'Äpfel', 'Crème fraîche', 'Tofu 豆腐', 'Eggs', 'Rice', 'Olive oil', 'Tea 🍵', 'Salt'];
-
-function makeLists(items: number, lists: number): ShoppingLists {
-  const result: ShoppingLists = new Map();
-  let seed = 42;
-  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-  for (let l = 0; l < lists; l++) {
-    const sequence: ShoppingItem[] = [];
-    for (let i = 0; i < items / lists; i++) {
-      const name = `${WORDS[Math.floor(random() * WORDS.length)]} ${Math.floor(random() * 1000)}`;
-      const price = random() < 0.8 ? Math.round(random() * 5000) / 100 : undefined;
-      sequence.push(new ShoppingItem(name, random() < 0.3, price));
-    }
-    result.set(`List ${l} ${WORDS[l % WORDS.length]}`, sequence);
-  }
-  return result;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+import { compareItems, decodeListsDocument, encodeListsDocument } from '../src/model/index.ts';
+import { makeLists, median, row, type Row } from './fixtures.ts';
 
 function time(run: () => unknown, repeats: number): number {
   for (let i = 0; i < 3; i++) run();
@@ -42,21 +19,9 @@ function time(run: () => unknown, repeats: number): number {
   return median(samples);
 }
 
-interface Row {
-  case: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-}
-
 const rows: Row[] = [];
 function record(name: string, ms: number, baselineMs: number) {
-  rows.push({
-    case: name,
-    ms: +ms.toFixed(3),
-    baselineMs: +baselineMs.toFixed(3),
-    ratio: +(ms / baselineMs).toFixed(2),
-  });
+  rows.push(row(name, ms, baselineMs, 'ms'));
 }
 
 for (const [items, lists] of [
@@ -96,4 +61,4 @@ record(
 
 console.table(rows);
 mkdirSync(resolve('bench', 'results'), { recursive: true });
-writeFileSync(resolve('bench', 'results', 'latest.json'), JSON.stringify({ node: process.version, rows }, null, 2));
+writeFileSync(resolve('bench', 'results', 'document.json'), JSON.stringify({ node: process.version, rows }, null, 2));

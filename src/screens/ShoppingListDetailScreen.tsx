@@ -111,6 +111,10 @@ export class _ShoppingListDetailScreenState extends ScreenState<ShoppingListDeta
             keyExtractor={(_, index) => String(index)}
             renderItem={this._renderRow}
             getItemLayout={(_, index) => ({ length: ITEM_ROW_HEIGHT, offset: ITEM_ROW_HEIGHT * index, index })}
+            // A few screens of rows around the visible ones, however long the list.
+            initialNumToRender={15}
+            maxToRenderPerBatch={15}
+            windowSize={5}
             contentContainerStyle={styles.listContent}
           />
           <FAB

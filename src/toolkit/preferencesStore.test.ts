@@ -44,7 +44,9 @@ describe('the preferences store', () => {
     void prefs.setString('k', 'v1');
     expect(prefs.getString('k')).toBe('v1');
     expect((await openPreferences()).getString('k')).toBe('v1');
-    expect(started).toHaveLength(1);
+    expect(started).toHaveLength(0);
+    await settle();
+    expect(started.map((write) => write.value)).toEqual(['v1']);
   });
 
   test('slow writes land in the order started, and the device ends with the last one', async () => {

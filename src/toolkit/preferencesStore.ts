@@ -55,6 +55,9 @@ class DevicePreferences implements Preferences {
     if (this.writing) return;
     this.writing = true;
     try {
+      // On the web the device write is a synchronous localStorage call: run
+      // straight away it would hold up the frame that shows the change.
+      await afterNextPaint();
       for (let write = this.pending.shift(); write; write = this.pending.shift()) {
         const { key, value, settled } = write;
         let outcome: WriteOutcome;
@@ -75,6 +78,16 @@ class DevicePreferences implements Preferences {
       this.writing = false;
     }
   }
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 class Deferred {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { Navigator } from './navigator';
+import { redrawNow } from './redrawNow';
 
 /** What a screen is built in: its place among the pages. */
 export interface BuildContext {
@@ -60,7 +61,8 @@ export abstract class ScreenState<W extends StatefulScreen<any> = StatefulScreen
   /** Runs `change`, then redraws the screen from its data. */
   setState(change: () => void): void {
     change();
-    if (this._mounted) this._redraw?.();
+    const redraw = this._redraw;
+    if (this._mounted && redraw) redrawNow(redraw);
   }
 
   /** @internal Called by the screen host. */
