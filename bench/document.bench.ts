@@ -33,9 +33,22 @@ for (const [items, lists] of [
   const plain = Object.fromEntries([...data].map(([name, sequence]) => [name, sequence.map((item) => item.toJson())]));
   const text = encodeListsDocument(data);
   const repeats = items >= 100_000 ? 9 : 21;
+  // Cold: items never encoded before (the first save after a load).
+  const fresh = Array.from({ length: repeats + 3 }, () => decodeListsDocument(text));
+  let next = 0;
   record(
-    `encode ${items} items / ${lists} lists`,
-    time(() => encodeListsDocument(data), repeats),
+    `encode, first save, ${items} items / ${lists} lists`,
+    time(() => encodeListsDocument(fresh[next++]), repeats),
+    time(() => JSON.stringify(plain), repeats),
+  );
+  // Warm: the save after one item was ticked, as on every later change.
+  const firstList = [...data.values()][0];
+  record(
+    `encode, after one tick, ${items} items / ${lists} lists`,
+    time(() => {
+      firstList[0].collected = !firstList[0].collected;
+      return encodeListsDocument(data);
+    }, repeats),
     time(() => JSON.stringify(plain), repeats),
   );
   record(

@@ -75,12 +75,16 @@ export class _ShoppingListsScreenState extends ScreenState<ShoppingListsScreen> 
       return;
     }
     this._saveWanted = false;
-    const document = encodeListsDocument(this._lists);
     if (this._unreadableText !== undefined) {
       keepUnreadableText(prefs, this._unreadableText);
       this._unreadableText = undefined;
     }
-    void prefs.setString(LISTS_KEY, document);
+    // The store makes the text after the frame that shows the change (or
+    // whenever it is read first): a long list's encode then delays no frame,
+    // and a burst of changes encodes once. Later changes of these lists also
+    // save, so the text made then is the one to store.
+    const lists = this._lists;
+    void prefs.setString(LISTS_KEY, () => encodeListsDocument(lists));
   }
 
   _showAddListDialog(context: BuildContext): void {

@@ -91,3 +91,30 @@ describe('the preferences store', () => {
     errors.mockRestore();
   });
 });
+
+describe('a value given as a function', () => {
+  test('is made once: when first read, or when written, whichever comes first', async () => {
+    const started = holdDeviceWrites();
+    const prefs = await openPreferences();
+    const make = jest.fn(() => 'made');
+    void prefs.setString('doc', make);
+    expect(make).not.toHaveBeenCalled();
+    expect(prefs.getString('doc')).toBe('made');
+    expect(prefs.getString('doc')).toBe('made');
+    await settle();
+    expect(started.map((write) => write.value)).toEqual(['made']);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  test('a burst of saves makes and writes only the newest', async () => {
+    const started = holdDeviceWrites();
+    const prefs = await openPreferences();
+    const first = jest.fn(() => 'first');
+    const second = jest.fn(() => 'second');
+    void prefs.setString('doc', first);
+    void prefs.setString('doc', second);
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(started.map((write) => write.value)).toEqual(['second']);
+  });
+});

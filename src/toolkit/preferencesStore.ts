@@ -13,31 +13,43 @@ type WriteListener = (outcome: WriteOutcome) => void;
  */
 export interface Preferences {
   getString(key: string): string | undefined;
-  setString(key: string, value: string): Promise<void>;
+  /**
+   * Stores a text. It may be given as a function that makes it: then it is
+   * made after the frame that shows the change (or at once, if read first),
+   * and a newer value for the key written meanwhile saves making it at all.
+   */
+  setString(key: string, value: string | (() => string)): Promise<void>;
   keys(): string[];
 }
 
+type Value = string | (() => string);
+
 class DevicePreferences implements Preferences {
-  private readonly values: Map<string, string>;
+  private readonly values: Map<string, Value>;
   // Writes waiting for the device, oldest first. A new value for the same key
   // as the newest waiting write takes its place, so a burst of saves writes
   // only the latest document, and writes still land in the order started.
-  private readonly pending: { key: string; value: string; settled: Deferred[] }[] = [];
+  private readonly pending: { key: string; value: Value; settled: Deferred[] }[] = [];
   private writing = false;
 
-  constructor(values: Map<string, string>) {
+  constructor(values: Map<string, Value>) {
     this.values = values;
   }
 
   getString(key: string): string | undefined {
-    return this.values.get(key);
+    const value = this.values.get(key);
+    if (typeof value !== 'function') return value;
+    const text = value();
+    this.values.set(key, text);
+    for (const write of this.pending) if (write.value === value) write.value = text;
+    return text;
   }
 
   keys(): string[] {
     return [...this.values.keys()];
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: Value): Promise<void> {
     this.values.set(key, value);
     const deferred = new Deferred();
     const newest = this.pending[this.pending.length - 1];
@@ -59,10 +71,12 @@ class DevicePreferences implements Preferences {
       // straight away it would hold up the frame that shows the change.
       await afterNextPaint();
       for (let write = this.pending.shift(); write; write = this.pending.shift()) {
-        const { key, value, settled } = write;
+        const { key, settled } = write;
         let outcome: WriteOutcome;
         try {
-          await AsyncStorage.setItem(key, value);
+          // The newest value of the key, made now if it was given as a function.
+          const text = this.values.get(key) === write.value ? this.getString(key)! : make(write.value);
+          await AsyncStorage.setItem(key, text);
           outcome = { key, ok: true };
         } catch (error) {
           reportError(error);
@@ -78,6 +92,10 @@ class DevicePreferences implements Preferences {
       this.writing = false;
     }
   }
+}
+
+function make(value: Value): string {
+  return typeof value === 'function' ? value() : value;
 }
 
 function afterNextPaint(): Promise<void> {
@@ -121,7 +139,7 @@ let opening: Promise<Preferences> | undefined;
 async function readAll(): Promise<Preferences> {
   const keys = await AsyncStorage.getAllKeys();
   const entries = await AsyncStorage.multiGet(keys);
-  const values = new Map<string, string>();
+  const values = new Map<string, Value>();
   for (const [key, value] of entries) {
     if (value !== null) values.set(key, value);
   }
