@@ -1,7 +1,19 @@
 #!/usr/bin/env bash
-# Benchmarks: speed figures as ratios against baselines measured in the same
-# run. Not part of the tests.
+# Benchmarks, outside the tests: every figure with a baseline measured in the
+# same run, as ratios, since these machines are shared and noisy. Results go
+# to bench/results/ (not committed); latest.json gathers them all.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
+source scripts/chromium.sh
+npm run --silent export:web >/dev/null
 npx tsx bench/document.bench.ts
+npx tsx bench/screens.bench.mts
+npx tsx bench/size.bench.mts
+node -e '
+  const fs = require("fs");
+  const all = {};
+  for (const name of ["document", "screens", "size"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
+  fs.writeFileSync("bench/results/latest.json", JSON.stringify(all, null, 2));
+'
+echo "Figures written to bench/results/latest.json"
