@@ -163,7 +163,14 @@ try {
     }
   }
   const quota = await largestSavedList(browser, server.url);
-  rows.push(row('largest list that still saves', quota.items, 1, `items (${quota.quotaChars} chars)`));
+  rows.push(
+    row(
+      'largest list that still saves, against 100,000',
+      quota.items,
+      100_000,
+      `items (quota ${quota.quotaChars} chars)`,
+    ),
+  );
 } finally {
   await browser.close();
   await server.close();
