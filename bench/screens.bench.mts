@@ -11,9 +11,10 @@ import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
 
-// 100,000 items make a document larger than the web's storage quota, so the
-// browser runs stop at 50,000; the largest list that still saves is measured below.
-const SIZES = (process.env.BENCH_SIZES ?? '10,1000,10000,50000').split(',').map(Number);
+// 100,000 items of these lists make a document just larger than the web's
+// storage quota, so the browser runs stop at 90,000; the largest list that
+// still saves is measured below. BENCH_SIZES=10,10000 picks other sizes.
+const SIZES = (process.env.BENCH_SIZES ?? '10,1000,10000,90000').split(',').map(Number);
 
 interface Figures {
   openMs: number;
