@@ -187,3 +187,18 @@ test('a reload in the middle of the road leaves no stale page behind browser bac
       .catch(() => false),
   ).toBe(false);
 });
+
+test('on a short screen the welcome body scrolls to the button while the bar stays', async () => {
+  await page.setViewportSize({ width: 360, height: 480 });
+  await openApp(page, server.url);
+  const button = page.getByText('My Shopping List');
+  const barBefore = await page.getByText(/^Good (Morning|Afternoon|Evening),$/).boundingBox();
+  expect((await button.boundingBox())!.y).toBeGreaterThan(480);
+  await button.scrollIntoViewIfNeeded();
+  await settled(page);
+  const buttonBox = (await button.boundingBox())!;
+  expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(480);
+  expect(await page.getByText(/^Good (Morning|Afternoon|Evening),$/).boundingBox()).toEqual(barBefore);
+  await button.click();
+  await page.getByText('Shopping Lists').waitFor();
+});
