@@ -56,3 +56,19 @@ export function detailRows(page: Page): Promise<string[]> {
     }),
   );
 }
+
+export async function addList(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Add shopping list').click();
+  await page.getByLabel('List Name').fill(name);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+}
+
+export async function addItem(page: Page, name: string, price: string): Promise<void> {
+  await page.getByLabel('Add item').click();
+  await page.getByText('Add Shopping Item').waitFor();
+  await page.getByLabel('Item Name').fill(name);
+  await page.getByLabel('Price').fill(price);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+}

@@ -48,3 +48,42 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const page = await context.newPage();
   return { context, page };
 }
+
+export type Served = Awaited<ReturnType<typeof serveExport>>;
+
+export interface PhoneSession {
+  server: Served;
+  page: Page;
+  /** Console errors and uncaught errors of the page so far. */
+  problems: string[];
+}
+
+/**
+ * Serves the export and starts Chromium for a test file, and gives each test
+ * a fresh phone-sized page in a context of its own.
+ */
+export function phonePageForEachTest(): PhoneSession {
+  const session = {} as PhoneSession;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    session.server = await serveExport();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await session.server?.close();
+  });
+  beforeEach(async () => {
+    ({ page: session.page } = await newPhonePage(browser!));
+    const problems: string[] = [];
+    session.problems = problems;
+    session.page.on('pageerror', (error) => problems.push(String(error)));
+    session.page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+  });
+  afterEach(async () => {
+    await session.page.context().close();
+  });
+  return session;
+}

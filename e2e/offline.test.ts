@@ -1,28 +1,11 @@
-import type { Browser } from 'playwright-core';
-
 import { openApp } from './app.ts';
-import { launchBrowser, newPhonePage, serveExport } from './harness.ts';
+import { phonePageForEachTest } from './harness.ts';
 
-let server: Awaited<ReturnType<typeof serveExport>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveExport();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = phonePageForEachTest();
 
 test('an installable app: manifest, and after the first visit it starts and works with no network', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  page.on('pageerror', (error) => problems.push(String(error)));
+  const { page, server, problems } = session;
+  const context = page.context();
 
   await openApp(page, server.url);
   const manifest = await (await page.request.get(new URL('/manifest.webmanifest', server.url).href)).json();
@@ -55,5 +38,4 @@ test('an installable app: manifest, and after the first visit it starts and work
   );
   // The Content-Security-Policy lets the app run without a single complaint.
   expect(problems).toEqual([]);
-  await context.close();
 });

@@ -1,51 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { detailRows, openApp, settled, shoot, storedDocument } from './app.ts';
-import { launchBrowser, newPhonePage, serveExport } from './harness.ts';
+import { addItem, addList, detailRows, openApp, settled, shoot, storedDocument } from './app.ts';
+import { phonePageForEachTest, type Served } from './harness.ts';
 
-let server: Awaited<ReturnType<typeof serveExport>>;
-let browser: Browser;
+const session = phonePageForEachTest();
 let page: Page;
+let server: Served;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  server = await serveExport();
-  browser = await launchBrowser();
+beforeEach(() => {
+  ({ page, server, problems: pageErrors } = session);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  ({ page } = await newPhonePage(browser));
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
-  });
-});
-
-afterEach(async () => {
-  await page.context().close();
-});
-
-async function addList(name: string) {
-  await page.getByLabel('Add shopping list').click();
-  await page.getByLabel('List Name').fill(name);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
-}
-
-async function addItem(name: string, price: string) {
-  await page.getByLabel('Add item').click();
-  await page.getByText('Add Shopping Item').waitFor();
-  await page.getByLabel('Item Name').fill(name);
-  await page.getByLabel('Price').fill(price);
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
-}
 
 test('the whole road: splash, welcome, lists, items, total, edit, delete, and a cold start finds it all', async () => {
   await page.clock.install();
@@ -60,7 +25,7 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
 
   await page.getByText('My Shopping List').click();
   await page.getByText('Shopping Lists').waitFor();
-  await addList('  Groceries ');
+  await addList(page, '  Groceries ');
   await page.getByLabel('Add shopping list').click();
   await page.getByText('Add Shopping List').waitFor();
   await page.getByLabel('List Name').fill('Hardware');
@@ -71,8 +36,8 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
 
   await page.getByText('Groceries').click();
   await page.getByText('Total Price: 0.00').waitFor();
-  await addItem('Milk', '1.25');
-  await addItem('Bread', '');
+  await addItem(page, 'Milk', '1.25');
+  await addItem(page, 'Bread', '');
   await page.getByLabel('Add item').click();
   await page.getByLabel('Item Name').fill('Apples');
   await page.getByLabel('Price').fill(' 2.5 ');
@@ -136,7 +101,7 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
 test('browser back closes an open dialog without effect, then pops the page', async () => {
   await openApp(page, server.url);
   await page.getByText('My Shopping List').click();
-  await addList('Weekly');
+  await addList(page, 'Weekly');
   await page.getByLabel('Add shopping list').click();
   await page.getByLabel('List Name').fill('Not added');
   await page.goBack();
@@ -165,7 +130,7 @@ test('browser back closes an open dialog without effect, then pops the page', as
 test('a reload in the middle of the road leaves no stale page behind browser back', async () => {
   await openApp(page, server.url);
   await page.getByText('My Shopping List').click();
-  await addList('Kept');
+  await addList(page, 'Kept');
   await page.getByText('Kept').click();
   await page.getByText('Total Price: 0.00').waitFor();
   await page.reload();

@@ -1,29 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, settled } from './app.ts';
-import { launchBrowser, newPhonePage, serveExport } from './harness.ts';
+import { phonePageForEachTest, type Served } from './harness.ts';
 
-let server: Awaited<ReturnType<typeof serveExport>>;
-let browser: Browser;
+const session = phonePageForEachTest();
 let page: Page;
+let server: Served;
 
-beforeAll(async () => {
-  server = await serveExport();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  ({ page } = await newPhonePage(browser));
-});
-
-afterEach(async () => {
-  await page.context().close();
+beforeEach(() => {
+  ({ page, server } = session);
 });
 
 /** Serious and critical findings of axe on what the page shows now. */

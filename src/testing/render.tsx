@@ -2,10 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { routes as appRoutes } from '../app/routes';
-import { StorageNotice } from '../app/StorageNotice';
-import { appTheme } from '../app/theme';
-import { AppFrame, type RouteTable } from '../toolkit';
+import { PantrovaFrame } from '../app/ShoppingListApp';
+import type { RouteTable } from '../toolkit';
 
 interface RenderAppOptions {
   initialRoute?: string;
@@ -15,22 +13,10 @@ interface RenderAppOptions {
 }
 
 /** Starts the app, with its providers, on a route of choice. */
-export async function renderApp({
-  initialRoute = '/shopping_lists',
-  routes = appRoutes,
-  stored = {},
-}: RenderAppOptions = {}) {
+export async function renderApp({ initialRoute = '/shopping_lists', routes, stored = {} }: RenderAppOptions = {}) {
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
   jest.clearAllMocks();
-  return await render(
-    <AppFrame
-      title="Pantrova"
-      theme={appTheme}
-      routes={routes}
-      initialRoute={initialRoute}
-      overlay={<StorageNotice />}
-    />,
-  );
+  return await render(<PantrovaFrame initialRoute={initialRoute} routes={routes} />);
 }
 
 /** Presses the platform's back button. */
