@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
-import { type BuildContext, type Screen, ScreenState, StatelessScreen, type StatefulScreen } from './screen';
+import { type BuildContext, type Screen, StatelessScreen, type StatefulScreen } from './screen';
 
 function StatefulHost({ screen, context }: { screen: StatefulScreen; context: BuildContext }): ReactNode {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -31,5 +31,3 @@ export function ScreenHost({ screen, context }: { screen: Screen; context: Build
   if (screen instanceof StatelessScreen) return screen.build(context);
   return <StatefulHost screen={screen} context={context} />;
 }
-
-export { ScreenState };

@@ -14,9 +14,9 @@ type WriteListener = (outcome: WriteOutcome) => void;
 export interface Preferences {
   getString(key: string): string | undefined;
   /**
-   * Stores a text. It may be given as a function that makes it: then it is
-   * made after the frame that shows the change (or at once, if read first),
-   * and a newer value for the key written meanwhile saves making it at all.
+   * Stores a text. It may be given as a function that makes it: the text is
+   * then made after the frame that shows the change (or at once, if read
+   * first), and not at all if a newer value for the key comes before that.
    */
   setString(key: string, value: string | (() => string)): Promise<void>;
   keys(): string[];
