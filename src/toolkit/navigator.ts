@@ -157,11 +157,6 @@ export class Navigator {
     }
   }
 
-  /** How many layers the platform's back action can undo. */
-  get depth(): number {
-    return this.pageList.length - 1 + this.dialogList.length;
-  }
-
   private removeTopPage(result: unknown): void {
     const popped = this.top;
     this.pageList = this.pageList.slice(0, -1);

@@ -13,5 +13,3 @@ const rootContext: BuildContext = {
 export function runApp(app: StatelessScreen): void {
   registerRootComponent(() => app.build(rootContext));
 }
-
-export { rootContext };
