@@ -78,11 +78,7 @@ export class Navigator {
 
   /** Pushes a named route; the promise gives the result the page is popped with. */
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.pageList = [...this.pageList, this.namedPage(name, resolve as (result: unknown) => void)];
-      this.history?.added();
-      this.changed();
-    });
+    return this.pushPage((finish) => this.namedPage(name, finish));
   }
 
   /** Puts a named route in the current page's place: there is no way back to the replaced page. */
@@ -97,18 +93,17 @@ export class Navigator {
 
   /** Pushes a page whose screen the given function builds (a page without a route name). */
   push<T = unknown>(build: RouteBuilder): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.pageList = [...this.pageList, { key: this.newKey(), build, finish: resolve as (result: unknown) => void }];
-      this.history?.added();
-      this.changed();
-    });
+    return this.pushPage((finish) => ({ key: this.newKey(), build, finish }));
   }
 
   /** Pops the top page, handing `result` to whoever pushed it. The bottom page is never popped. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     this.history?.removed(1);
-    this.removeTopPage(result);
+    const popped = this.top;
+    this.pageList = this.pageList.slice(0, -1);
+    this.changed();
+    popped.finish(result);
     return true;
   }
 
@@ -157,11 +152,12 @@ export class Navigator {
     }
   }
 
-  private removeTopPage(result: unknown): void {
-    const popped = this.top;
-    this.pageList = this.pageList.slice(0, -1);
-    this.changed();
-    popped.finish(result);
+  private pushPage<T>(makePage: (finish: (result: unknown) => void) => Page): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.pageList = [...this.pageList, makePage(resolve as (result: unknown) => void)];
+      this.history?.added();
+      this.changed();
+    });
   }
 
   private namedPage(name: string, finish: (result: unknown) => void): Page {
