@@ -2,11 +2,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The layers of src/, each importing only from those below it:
+// shell (root, routes, theme) → screens → state, toolkit → model.
+const layerZones = [
+  { target: './src/screens', from: ['./src/shell'] },
+  { target: './src/state', from: ['./src/shell', './src/screens'] },
+  { target: './src/toolkit', from: ['./src/shell', './src/screens', './src/state'] },
+  { target: './src/model', from: ['./src/shell', './src/screens', './src/state', './src/toolkit'] },
+  // Only the lists module reads and writes the device's store.
+  { target: ['./src/shell', './src/screens'], from: './src/toolkit/preferencesStore.ts' },
+].map((zone) => ({ ...zone, message: 'Imports run down the layers: shell → screens → state, toolkit → model.' }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['dist/*', '.tools/*', '.expo/*', 'bench/results/*', 'e2e/screenshots/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Only the preferences store talks to the device's storage.

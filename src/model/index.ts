@@ -1,6 +1,6 @@
 export { ShoppingItem, type ItemObject } from './ShoppingItem';
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
-export { compareItems, sortItems } from './itemOrder';
+export { compareItems, sortInItemOrder } from './itemOrder';
 export { trimWhiteSpace } from './whitespace';
 export { encodeListsDocument, decodeListsDocument, ListsDocumentError, type ShoppingLists } from './listsDocument';

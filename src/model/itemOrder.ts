@@ -12,6 +12,6 @@ export function compareItems(a: ShoppingItem, b: ShoppingItem): number {
 }
 
 /** Re-orders the sequence in place. */
-export function sortItems(items: ShoppingItem[]): void {
+export function sortInItemOrder(items: ShoppingItem[]): void {
   items.sort(compareItems);
 }

@@ -1,4 +1,4 @@
-import { compareItems, parsePrice, priceText, ShoppingItem, sortItems, trimWhiteSpace } from './index';
+import { compareItems, parsePrice, priceText, ShoppingItem, sortInItemOrder, trimWhiteSpace } from './index';
 
 describe('priceText', () => {
   test.each([
@@ -117,7 +117,7 @@ describe('item order', () => {
       new ShoppingItem('\uFF21', false),
       new ShoppingItem('Ä', false),
     ];
-    sortItems(items);
+    sortInItemOrder(items);
     // By code units U+1F34E (surrogates D83C DF4E) comes before U+FF21, though its code point is larger.
     expect(names(items)).toEqual([
       'Apple:-',

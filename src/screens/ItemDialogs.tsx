@@ -1,5 +1,5 @@
 import { parsePrice, priceText, trimWhiteSpace, type ShoppingItem } from '../model';
-import type { BuildContext } from '../toolkit';
+import type { Dialogs } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showTextEntryDialog, type TextEntryField } from './dialogs/TextEntryDialog';
 
@@ -21,8 +21,8 @@ function itemFields(name: string, price: string): TextEntryField[] {
 }
 
 /** "Add Shopping Item": calls `onAdd` with the fields read, when the name is not empty. */
-export function showAddItemDialog(context: BuildContext, onAdd: (fields: ItemFields) => void): void {
-  showTextEntryDialog(context, {
+export function showAddItemDialog(dialogs: Dialogs, onAdd: (fields: ItemFields) => void): void {
+  showTextEntryDialog(dialogs, {
     title: 'Add Shopping Item',
     fields: itemFields('', ''),
     confirmLabel: 'Add',
@@ -34,12 +34,8 @@ export function showAddItemDialog(context: BuildContext, onAdd: (fields: ItemFie
 }
 
 /** "Edit Shopping Item", pre-filled with the item's values: calls `onSave` when the name is not empty. */
-export function showEditItemDialog(
-  context: BuildContext,
-  item: ShoppingItem,
-  onSave: (fields: ItemFields) => void,
-): void {
-  showTextEntryDialog(context, {
+export function showEditItemDialog(dialogs: Dialogs, item: ShoppingItem, onSave: (fields: ItemFields) => void): void {
+  showTextEntryDialog(dialogs, {
     title: 'Edit Shopping Item',
     fields: itemFields(item.name, item.price === undefined ? '' : priceText(item.price)),
     confirmLabel: 'Save',
@@ -50,6 +46,6 @@ export function showEditItemDialog(
   });
 }
 
-export function confirmItemDeletion(context: BuildContext): Promise<boolean> {
-  return confirmDeletion(context, 'Are you sure you want to delete this item?');
+export function confirmItemDeletion(dialogs: Dialogs): Promise<boolean> {
+  return confirmDeletion(dialogs, 'Are you sure you want to delete this item?');
 }

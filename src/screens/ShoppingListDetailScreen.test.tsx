@@ -86,6 +86,28 @@ describe('the list detail screen', () => {
     ]);
   });
 
+  test("opening a list sorts the screen's own copy: the list keeps its stored order until a change", async () => {
+    const stored = document({
+      L: [
+        ['Zucchini', false, null],
+        ['Apple', false, null],
+      ],
+    });
+    await openList({
+      L: [
+        ['Zucchini', false, null],
+        ['Apple', false, null],
+      ],
+    });
+    expect(rows()).toEqual(['1 Apple Price not set', '2 Zucchini Price not set']);
+    await pressLabel('Back');
+    await pressLabel('Add shopping list');
+    await typeInto('List Name', 'Other');
+    await press('Add');
+    // The save writes every list: this one as it was stored, not as the screen showed it.
+    expect(await deviceText()).toBe(`${stored.slice(0, -1)},"Other":[]}`);
+  });
+
   test('ticking changes the mark and the total at once and saves; unticking takes the price out again', async () => {
     await openList({
       L: [

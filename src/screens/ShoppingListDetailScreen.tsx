@@ -1,135 +1,138 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { ShoppingItem, sortItems } from '../model';
-import { reportError, ScreenState, StatefulScreen, TitleBar, type BuildContext } from '../toolkit';
+import { ShoppingItem, sortInItemOrder } from '../model';
+import { useShoppingList } from '../state';
+import { reportError, TitleBar, useDialogs, useRedraw } from '../toolkit';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { ITEM_ROW_HEIGHT, ItemRow } from './ItemRow';
+import type { ScreenProps } from './navigation';
 
 export const TOTAL_BAR_COLOUR = '#BBDEFB';
 
-/** The items of one list, their collected marks and the total of what is collected. */
-export class ShoppingListDetailScreen extends StatefulScreen<_ShoppingListDetailScreenState> {
-  constructor(
-    readonly listName: string,
-    readonly items: ShoppingItem[],
-    readonly onItemsChanged: (items: ShoppingItem[]) => void,
-  ) {
-    super();
-  }
-
-  createState(): _ShoppingListDetailScreenState {
-    return new _ShoppingListDetailScreenState();
-  }
+/** The screen's working copy: the same item records in a new sequence, in the item order. */
+export function sortItems(items: readonly ShoppingItem[]): ShoppingItem[] {
+  const sorted = [...items];
+  sortInItemOrder(sorted);
+  return sorted;
 }
 
-export class _ShoppingListDetailScreenState extends ScreenState<ShoppingListDetailScreen> {
-  _items: ShoppingItem[] = [];
-
-  override initState(): void {
-    this._sortItems();
+/** The total of the collected items that have a price, added in row order. */
+export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
+  let total = 0;
+  for (const item of items) {
+    if (item.collected && item.price !== undefined) total += item.price;
   }
+  return total;
+}
 
-  _sortItems(): void {
-    this._items = [...this.widget.items];
-    sortItems(this._items);
-  }
+const itemLayout = (_: unknown, index: number) => ({ length: ITEM_ROW_HEIGHT, offset: ITEM_ROW_HEIGHT * index, index });
+const rowKey = (_: ShoppingItem, index: number) => String(index);
 
-  _calculateTotalPrice(): number {
-    let total = 0;
-    for (const item of this._items) {
-      if (item.collected && item.price !== undefined) total += item.price;
-    }
-    return total;
-  }
+/**
+ * The items of one list, their collected marks and the total of what is
+ * collected. The screen works on its own sorted copy of the list's sequence,
+ * one array for its whole life, changed in place and handed back to the
+ * lists after every change; the items themselves are shared records, edited
+ * in place, which is why the screen redraws by hand.
+ */
+export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'ShoppingListDetail'>): ReactNode {
+  const { listName } = route.params;
+  const list = useShoppingList(listName);
+  const [items] = useState(() => sortItems(list.items));
+  const redraw = useRedraw();
+  const dialogs = useDialogs();
+  const { onItemsChanged } = list;
 
-  _showAddItemDialog(context: BuildContext): void {
-    showAddItemDialog(context, ({ name, price }) => this._addShoppingItem(new ShoppingItem(name, false, price)));
-  }
-
-  _addShoppingItem(item: ShoppingItem): void {
-    this.setState(() => {
-      this._items.push(item);
-      sortItems(this._items);
-      this.widget.onItemsChanged(this._items);
-    });
-  }
-
-  _editItem = (position: number): void => {
-    const item = this._items[position];
-    showEditItemDialog(this.context, item, ({ name, price }) => {
-      this.setState(() => {
-        const edited = this._items[position];
-        edited.name = name;
-        edited.price = price;
-        this.widget.onItemsChanged(this._items);
-      });
-    });
-  };
-
-  _deleteItem = async (position: number): Promise<void> => {
-    if (!(await confirmItemDeletion(this.context))) return;
-    this.setState(() => {
-      this._items.splice(position, 1);
-      this.widget.onItemsChanged(this._items);
-    });
-  };
-
-  private readonly _setCollected = (position: number, collected: boolean): void => {
-    this.setState(() => {
-      this._items[position].collected = collected;
-      this.widget.onItemsChanged(this._items);
-    });
-  };
-
-  private readonly _onDeletePressed = (position: number): void => {
-    this._deleteItem(position).catch(reportError);
-  };
-
-  private readonly _renderRow = ({ item, index }: { item: ShoppingItem; index: number }): ReactNode => (
-    <ItemRow
-      position={index}
-      name={item.name}
-      price={item.price}
-      collected={item.collected}
-      onCollectedChange={this._setCollected}
-      onEdit={this._editItem}
-      onDelete={this._onDeletePressed}
-    />
+  // Every change ends by handing the working copy back; the redraw follows.
+  const change = useCallback(
+    (makeChange: () => void) => {
+      makeChange();
+      onItemsChanged(items);
+      redraw();
+    },
+    [items, onItemsChanged, redraw],
   );
 
-  build(context: BuildContext): ReactNode {
-    return (
-      <View style={styles.screen}>
-        <TitleBar title={this.widget.listName} context={context} />
-        <View style={styles.body}>
-          <FlatList
-            data={this._items}
-            // The sequence is changed in place: a new extraData at each build makes the list look at its rows again.
-            extraData={{}}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={this._renderRow}
-            getItemLayout={(_, index) => ({ length: ITEM_ROW_HEIGHT, offset: ITEM_ROW_HEIGHT * index, index })}
-            // A few screens of rows around the visible ones, however long the list.
-            initialNumToRender={15}
-            maxToRenderPerBatch={15}
-            windowSize={5}
-            contentContainerStyle={styles.listContent}
-          />
-          <FAB
-            icon="plus"
-            accessibilityLabel="Add item"
-            style={styles.fab}
-            onPress={() => this._showAddItemDialog(context)}
-          />
-        </View>
-        <View style={styles.totalBar}>
-          <Text style={styles.totalText}>{`Total Price: ${this._calculateTotalPrice().toFixed(2)}`}</Text>
-        </View>
+  const addShoppingItem = (item: ShoppingItem) =>
+    change(() => {
+      items.push(item);
+      sortInItemOrder(items);
+    });
+
+  const showAddItemDialogForList = () =>
+    showAddItemDialog(dialogs, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price)));
+
+  const editItem = useCallback(
+    (position: number) =>
+      showEditItemDialog(dialogs, items[position], ({ name, price }) =>
+        change(() => {
+          const edited = items[position];
+          edited.name = name;
+          edited.price = price;
+        }),
+      ),
+    [dialogs, items, change],
+  );
+
+  const deleteItem = useCallback(
+    async (position: number) => {
+      if (!(await confirmItemDeletion(dialogs))) return;
+      change(() => items.splice(position, 1));
+    },
+    [dialogs, items, change],
+  );
+
+  const setCollected = useCallback(
+    (position: number, collected: boolean) =>
+      change(() => {
+        items[position].collected = collected;
+      }),
+    [items, change],
+  );
+
+  const onDeletePressed = useCallback((position: number) => void deleteItem(position).catch(reportError), [deleteItem]);
+
+  const renderRow = useCallback(
+    ({ item, index }: { item: ShoppingItem; index: number }) => (
+      <ItemRow
+        position={index}
+        name={item.name}
+        price={item.price}
+        collected={item.collected}
+        onCollectedChange={setCollected}
+        onEdit={editItem}
+        onDelete={onDeletePressed}
+      />
+    ),
+    [setCollected, editItem, onDeletePressed],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={listName} onBack={navigation.goBack} />
+      <View style={styles.body}>
+        <FlatList
+          data={items}
+          // The sequence is changed in place: a new extraData at each build makes the list look at its rows again.
+          extraData={{}}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={itemLayout}
+          // A few screens of rows around the visible ones, however long the list.
+          initialNumToRender={15}
+          maxToRenderPerBatch={15}
+          windowSize={5}
+          contentContainerStyle={styles.listContent}
+        />
+        <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />
       </View>
-    );
-  }
+      <View style={styles.totalBar}>
+        <Text style={styles.totalText}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { greetingForHour } from './greeting';
-import { press, pressBack, renderApp } from '../testing/render';
+import { press, pressBack, pressLabel, renderApp } from '../testing/render';
 
 describe('the greeting', () => {
   afterEach(() => jest.useRealTimers());
@@ -45,5 +45,15 @@ describe('the welcome screen', () => {
     expect(screen.queryByText('Shopping Lists')).toBeNull();
     await press('My Shopping List');
     expect(screen.getAllByText('Shopping Lists')).toHaveLength(1);
+  });
+
+  test('the pushed overview has a back arrow that pops it; the bottom page has none', async () => {
+    await renderApp({ initialRoute: '/welcome' });
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await press('My Shopping List');
+    await pressLabel('Back');
+    expect(screen.queryByText('Shopping Lists')).toBeNull();
+    expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });

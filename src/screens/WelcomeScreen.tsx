@@ -2,49 +2,47 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { blue } from '../app/theme';
-import { StatelessScreen, type BuildContext } from '../toolkit';
+import { blue } from '../toolkit';
 import { CustomAppBar } from './CustomAppBar';
 import { greetingForHour } from './greeting';
+import type { ScreenProps } from './navigation';
+
+/** The greeting for the device's local time, chosen again at every build. */
+export function getGreeting(): string {
+  return greetingForHour(new Date().getHours());
+}
 
 /** Greets the user by the time of day, presents the product and leads to the lists. */
-export class WelcomeScreen extends StatelessScreen {
-  _getGreeting(): string {
-    return greetingForHour(new Date().getHours());
-  }
-
-  build(context: BuildContext): ReactNode {
-    const appBar = new CustomAppBar(this._getGreeting(), blue[500]);
-    return (
-      <View style={styles.screen}>
-        {appBar.build()}
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>
-          <Image
-            source={require('../../assets/shopping_image.png')}
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.productName}>Pantrova</Text>
-          <Text style={styles.description}>
-            <Text style={styles.bold}>{'This app helps you shop smarter by:\n'}</Text>
-            {'\u2022 Making a list to remember everything you need, so you never forget essentials.\n' +
-              '\u2022 Setting a budget to avoid overspending and stay on track with your bills.'}
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={blue[500]}
-            textColor="#FFFFFF"
-            labelStyle={styles.buttonLabel}
-            contentStyle={styles.buttonContent}
-            onPress={() => void context.navigator.pushNamed('/shopping_lists')}
-          >
-            My Shopping List
-          </Button>
-        </ScrollView>
-      </View>
-    );
-  }
+export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNode {
+  return (
+    <View style={styles.screen}>
+      <CustomAppBar title={getGreeting()} backgroundColor={blue[500]} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>
+        <Image
+          source={require('../../assets/shopping_image.png')}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.productName}>Pantrova</Text>
+        <Text style={styles.description}>
+          <Text style={styles.bold}>{'This app helps you shop smarter by:\n'}</Text>
+          {'\u2022 Making a list to remember everything you need, so you never forget essentials.\n' +
+            '\u2022 Setting a budget to avoid overspending and stay on track with your bills.'}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={blue[500]}
+          textColor="#FFFFFF"
+          labelStyle={styles.buttonLabel}
+          contentStyle={styles.buttonContent}
+          onPress={() => navigation.push('/shopping_lists')}
+        >
+          My Shopping List
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,21 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { PantrovaFrame } from '../app/ShoppingListApp';
-import type { RouteTable } from '../toolkit';
+import type { RouteName } from '../screens/navigation';
+import { ShoppingListApp } from '../shell/ShoppingListApp';
 
 interface RenderAppOptions {
-  initialRoute?: string;
-  routes?: RouteTable;
+  initialRoute?: RouteName;
   /** Text already on the device under each key before the app starts. */
   stored?: Record<string, string>;
 }
 
 /** Starts the app, with its providers, on a route of choice. */
-export async function renderApp({ initialRoute = '/shopping_lists', routes, stored = {} }: RenderAppOptions = {}) {
+export async function renderApp({ initialRoute = '/shopping_lists', stored = {} }: RenderAppOptions = {}) {
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
   jest.clearAllMocks();
-  return await render(<PantrovaFrame initialRoute={initialRoute} routes={routes} />);
+  return await render(<ShoppingListApp initialRoute={initialRoute} />);
 }
 
 /** Presses the platform's back button. */

@@ -1,11 +1,17 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigator, type RouteTable } from './navigator';
-import { NavigatorView } from './NavigatorView';
+import { useBrowserHistory } from './browserHistory';
+import { DialogHost, useDialogs, useOpenDialogCount } from './DialogHost';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
@@ -20,26 +26,71 @@ const paperSettings = {
 export interface AppFrameProps {
   title: string;
   theme: MD3Theme;
-  routes: RouteTable;
-  initialRoute: string;
+  /** The stack navigator with the app's pages. */
+  children: ReactNode;
   /** Shown above every page, below dialogs: app-wide notices. */
   overlay?: ReactNode;
 }
 
-/** The application frame: title, theme, named routes and the navigator that starts on `initialRoute`. */
-export function AppFrame({ title, theme, routes, initialRoute, overlay }: AppFrameProps): ReactNode {
-  const [navigator] = useState(() => new Navigator(routes, initialRoute));
-
-  useEffect(() => {
-    if (Platform.OS === 'web') document.title = title;
-  }, [title]);
-
+/** The application frame: title, theme, the page stack, and the dialogs above it. */
+export function AppFrame({ title, theme, children, overlay }: AppFrameProps): ReactNode {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigatorView navigator={navigator} />
+        <DialogHost>
+          <PageStack title={title} theme={theme}>
+            {children}
+          </PageStack>
+        </DialogHost>
         {overlay}
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+function PageStack({ title, theme, children }: { title: string; theme: MD3Theme; children: ReactNode }): ReactNode {
+  const navigation = useNavigationContainerRef();
+  const [pagesAbove, setPagesAbove] = useState(0);
+  // Pages are drawn on the theme's own background, whatever the device's appearance.
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: theme.colors.background, card: theme.colors.surface },
+    }),
+    [theme],
+  );
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    setPagesAbove(state ? state.routes.length - 1 : 0);
+  }, []);
+  return (
+    <>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => title }}
+        onStateChange={onStateChange}
+      >
+        {children}
+      </NavigationContainer>
+      <BrowserBack
+        pagesAbove={pagesAbove}
+        popPages={(count) => {
+          const depth = (navigation.getRootState()?.routes.length ?? 1) - 1;
+          if (Math.min(count, depth) > 0) navigation.dispatch(StackActions.pop(Math.min(count, depth)));
+        }}
+      />
+    </>
+  );
+}
+
+/** The web's back button: it closes open dialogs first, then pops pages. */
+function BrowserBack({ pagesAbove, popPages }: { pagesAbove: number; popPages: (count: number) => void }): null {
+  const dialogs = useDialogs();
+  const openDialogs = useOpenDialogCount();
+  useBrowserHistory(pagesAbove + openDialogs, (count) => {
+    let left = count;
+    while (left > 0 && dialogs.dismissTop()) left -= 1;
+    if (left > 0) popPages(left);
+  });
+  return null;
 }

@@ -1,4 +1,5 @@
-import type { LayerHistory, Navigator } from './navigator';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { Platform } from 'react-native';
 
 interface EntryState {
   pantrova: string;
@@ -10,44 +11,42 @@ function isEntryState(state: unknown): state is EntryState {
 }
 
 /**
- * Keeps the browser's history in step with the navigator: one history entry
- * per layer (a page above the bottom one, or an open dialog), so that the
- * browser's back button closes a dialog or pops a page.
+ * Keeps the browser's history in step with the app's layers (pages above the
+ * bottom one, and open dialogs): one history entry per layer, so that the
+ * browser's back button closes the top dialog or pops the top page.
  *
  * Every load of the page is a cold start with a new session id. Entries left
  * by an earlier load name pages whose objects are gone, so going back onto one
- * of them keeps going back instead of bringing a page back.
+ * of them keeps going back instead of bringing a page back; going forward
+ * into a closed layer is undone, as there is nothing to bring back.
  */
-export class BrowserLayerHistory implements LayerHistory {
+export class BrowserLayerHistory {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private depth = 0;
-  // Pops that the app caused itself with history.go() and must not act on.
-  private ownPops = 0;
+  // Moves through the history that the app made itself and must not act on.
+  private ownMoves = 0;
 
   constructor(
-    private readonly navigator: Navigator,
+    /** Undoes `count` layers that the browser has already gone back past. */
+    private readonly goBack: (count: number) => void,
     private readonly history: History = window.history,
   ) {}
 
   attach(): () => void {
     this.history.replaceState(this.entry(0), '');
     window.addEventListener('popstate', this.onPopState);
-    this.navigator.useHistory(this);
-    return () => {
-      window.removeEventListener('popstate', this.onPopState);
-      this.navigator.useHistory(undefined);
-    };
+    return () => window.removeEventListener('popstate', this.onPopState);
   }
 
-  added(): void {
-    this.depth += 1;
-    this.history.pushState(this.entry(this.depth), '');
-  }
-
-  removed(count: number): void {
-    this.depth -= count;
-    this.ownPops += 1;
-    this.history.go(-count);
+  /** The app now has `depth` layers: add or forget history entries to match. */
+  sync(depth: number): void {
+    if (depth > this.depth) {
+      for (let next = this.depth + 1; next <= depth; next++) this.history.pushState(this.entry(next), '');
+    } else if (depth < this.depth) {
+      this.ownMoves += 1;
+      this.history.go(depth - this.depth);
+    }
+    this.depth = depth;
   }
 
   private entry(depth: number): EntryState {
@@ -55,8 +54,8 @@ export class BrowserLayerHistory implements LayerHistory {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.ownPops > 0) {
-      this.ownPops -= 1;
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
       return;
     }
     const state: unknown = event.state;
@@ -69,11 +68,31 @@ export class BrowserLayerHistory implements LayerHistory {
     if (state.depth < this.depth) {
       const count = this.depth - state.depth;
       this.depth = state.depth;
-      this.navigator.backFromHistory(count);
+      this.goBack(count);
     } else if (state.depth > this.depth) {
-      // Forward into a layer that was closed: there is nothing to bring back.
-      this.ownPops += 1;
+      this.ownMoves += 1;
       this.history.go(this.depth - state.depth);
     }
   };
+}
+
+/** On the web: the browser's history follows `depth`, and its back button calls `goBack`. */
+export function useBrowserHistory(depth: number, goBack: (count: number) => void): void {
+  const bridge = useRef<BrowserLayerHistory | undefined>(undefined);
+  const onBrowserBack = useEffectEvent(goBack);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const history = new BrowserLayerHistory((count) => onBrowserBack(count));
+    bridge.current = history;
+    const detach = history.attach();
+    return () => {
+      detach();
+      bridge.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    bridge.current?.sync(depth);
+  }, [depth]);
 }

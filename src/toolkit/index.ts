@@ -1,8 +1,9 @@
 export { AppFrame, type AppFrameProps } from './AppFrame';
-export { guarded, onErrorReported, reportError } from './errorReporting';
-export { Navigator, type CloseDialog, type RouteTable } from './navigator';
-export { onDeviceWrite, openPreferences, type Preferences, type WriteOutcome } from './preferencesStore';
-export { runApp } from './runApp';
-export { type BuildContext, ScreenState, StatefulScreen, StatelessScreen } from './screen';
-export { TitleBar } from './TitleBar';
+export { useBrowserHistory } from './browserHistory';
+export { blue } from './colours';
 export { BarAction, IconAction, LabelledCheckbox, TextButton } from './controls';
+export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
+export { guarded, onErrorReported, reportError } from './errorReporting';
+export { PageErrorBoundary } from './PageErrorBoundary';
+export { TitleBar } from './TitleBar';
+export { useRedraw } from './useRedraw';

@@ -44,9 +44,10 @@ describe('the preferences store', () => {
     void prefs.setString('k', 'v1');
     expect(prefs.getString('k')).toBe('v1');
     expect((await openPreferences()).getString('k')).toBe('v1');
-    expect(started).toHaveLength(0);
     await settle();
+    // The device write is still under way.
     expect(started.map((write) => write.value)).toEqual(['v1']);
+    expect((await openPreferences()).getString('k')).toBe('v1');
   });
 
   test('slow writes land in the order started, and the device ends with the last one', async () => {
@@ -89,32 +90,5 @@ describe('the preferences store', () => {
     expect(outcomes.map((outcome) => outcome.ok)).toEqual([false, true]);
     stop();
     errors.mockRestore();
-  });
-});
-
-describe('a value given as a function', () => {
-  test('is made once: when first read, or when written, whichever comes first', async () => {
-    const started = holdDeviceWrites();
-    const prefs = await openPreferences();
-    const make = jest.fn(() => 'made');
-    void prefs.setString('doc', make);
-    expect(make).not.toHaveBeenCalled();
-    expect(prefs.getString('doc')).toBe('made');
-    expect(prefs.getString('doc')).toBe('made');
-    await settle();
-    expect(started.map((write) => write.value)).toEqual(['made']);
-    expect(make).toHaveBeenCalledTimes(1);
-  });
-
-  test('a burst of saves makes and writes only the newest', async () => {
-    const started = holdDeviceWrites();
-    const prefs = await openPreferences();
-    const first = jest.fn(() => 'first');
-    const second = jest.fn(() => 'second');
-    void prefs.setString('doc', first);
-    void prefs.setString('doc', second);
-    await settle();
-    expect(first).not.toHaveBeenCalled();
-    expect(started.map((write) => write.value)).toEqual(['second']);
   });
 });

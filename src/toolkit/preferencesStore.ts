@@ -13,43 +13,32 @@ type WriteListener = (outcome: WriteOutcome) => void;
  */
 export interface Preferences {
   getString(key: string): string | undefined;
-  /**
-   * Stores a text. It may be given as a function that makes it: the text is
-   * then made after the frame that shows the change (or at once, if read
-   * first), and not at all if a newer value for the key comes before that.
-   */
-  setString(key: string, value: string | (() => string)): Promise<void>;
+  /** Stores a text: memory has it at once, the device a little later. */
+  setString(key: string, value: string): Promise<void>;
   keys(): string[];
 }
 
-type Value = string | (() => string);
-
 class DevicePreferences implements Preferences {
-  private readonly values: Map<string, Value>;
+  private readonly values: Map<string, string>;
   // Writes waiting for the device, oldest first. A new value for the same key
   // as the newest waiting write takes its place, so a burst of saves writes
   // only the latest document, and writes still land in the order started.
-  private readonly pending: { key: string; value: Value; settled: Deferred[] }[] = [];
+  private readonly pending: { key: string; value: string; settled: Deferred[] }[] = [];
   private writing = false;
 
-  constructor(values: Map<string, Value>) {
+  constructor(values: Map<string, string>) {
     this.values = values;
   }
 
   getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    if (typeof value !== 'function') return value;
-    const text = value();
-    this.values.set(key, text);
-    for (const write of this.pending) if (write.value === value) write.value = text;
-    return text;
+    return this.values.get(key);
   }
 
   keys(): string[] {
     return [...this.values.keys()];
   }
 
-  setString(key: string, value: Value): Promise<void> {
+  setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     const deferred = new Deferred();
     const newest = this.pending[this.pending.length - 1];
@@ -67,16 +56,13 @@ class DevicePreferences implements Preferences {
     if (this.writing) return;
     this.writing = true;
     try {
-      // On the web the device write is a synchronous localStorage call: run
-      // straight away it would hold up the frame that shows the change.
-      await afterNextPaint();
+      // Let the caller finish its change first; writes started meanwhile join the queue.
+      await Promise.resolve();
       for (let write = this.pending.shift(); write; write = this.pending.shift()) {
-        const { key, settled } = write;
+        const { key, value, settled } = write;
         let outcome: WriteOutcome;
         try {
-          // The newest value of the key, made now if it was given as a function.
-          const text = this.values.get(key) === write.value ? this.getString(key)! : make(write.value);
-          await AsyncStorage.setItem(key, text);
+          await AsyncStorage.setItem(key, value);
           outcome = { key, ok: true };
         } catch (error) {
           reportError(error);
@@ -92,20 +78,6 @@ class DevicePreferences implements Preferences {
       this.writing = false;
     }
   }
-}
-
-function make(value: Value): string {
-  return typeof value === 'function' ? value() : value;
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 }
 
 class Deferred {
@@ -139,7 +111,7 @@ let opening: Promise<Preferences> | undefined;
 async function readAll(): Promise<Preferences> {
   const keys = await AsyncStorage.getAllKeys();
   const entries = await AsyncStorage.multiGet(keys);
-  const values = new Map<string, Value>();
+  const values = new Map<string, string>();
   for (const [key, value] of entries) {
     if (value !== null) values.set(key, value);
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { TextButton, type BuildContext, type CloseDialog } from '../../toolkit';
+import { TextButton, type CloseDialog, type Dialogs } from '../../toolkit';
 
 interface ConfirmationDialogProps {
   question: string;
@@ -27,9 +27,7 @@ export function ConfirmationDialog({ question, close }: ConfirmationDialogProps)
 }
 
 /** Asks the question and gives true only for "Yes". */
-export async function confirmDeletion(context: BuildContext, question: string): Promise<boolean> {
-  const answer = await context.navigator.showDialog<boolean>((close) => (
-    <ConfirmationDialog question={question} close={close} />
-  ));
+export async function confirmDeletion(dialogs: Dialogs, question: string): Promise<boolean> {
+  const answer = await dialogs.showDialog<boolean>((close) => <ConfirmationDialog question={question} close={close} />);
   return answer === true;
 }

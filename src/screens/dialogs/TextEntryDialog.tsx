@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { guarded, TextButton, type BuildContext, type CloseDialog } from '../../toolkit';
+import { guarded, TextButton, type CloseDialog, type Dialogs } from '../../toolkit';
 
 export interface TextEntryField {
   label: string;
@@ -61,8 +61,8 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
 }
 
 /** Opens a text entry dialog; nothing waits for it. */
-export function showTextEntryDialog(context: BuildContext, props: Omit<TextEntryDialogProps, 'close'>): void {
-  void context.navigator.showDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
+export function showTextEntryDialog(dialogs: Dialogs, props: Omit<TextEntryDialogProps, 'close'>): void {
+  void dialogs.showDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,3 @@
-import { MD3LightTheme } from 'react-native-paper';
-
 /** Material's blue swatch: screens that show blue take their shade from here. */
 export const blue = {
   50: '#E3F2FD',
@@ -13,9 +11,3 @@ export const blue = {
   800: '#1565C0',
   900: '#0D47A1',
 } as const;
-
-/**
- * The standard light theme, unchanged: the components keep its colour scheme
- * and nothing is blue unless a screen sets it. There is no dark theme.
- */
-export const appTheme = MD3LightTheme;

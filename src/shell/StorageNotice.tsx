@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { onDeviceWrite, type WriteOutcome } from '../toolkit';
+import { onListsWrite, type WriteOutcome } from '../state';
 
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 
@@ -27,7 +27,7 @@ function afterWrite(state: NoticeState, outcome: WriteOutcome): NoticeState {
 export function StorageNotice(): ReactNode {
   const [state, setState] = useState<NoticeState>({ failingKeys: new Set(), dismissed: false });
 
-  useEffect(() => onDeviceWrite((outcome) => setState((previous) => afterWrite(previous, outcome))), []);
+  useEffect(() => onListsWrite((outcome) => setState((previous) => afterWrite(previous, outcome))), []);
 
   const dismiss = () => setState((previous) => ({ ...previous, dismissed: true }));
   return (

@@ -7,7 +7,7 @@ import { ShoppingListApp } from './ShoppingListApp';
 test('the app opens on the splash screen in its light theme, also when the device is set to dark', async () => {
   jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
   jest.useFakeTimers();
-  await render(<>{new ShoppingListApp().build()}</>);
+  await render(<ShoppingListApp />);
   expect(screen.getByText('Pantrova')).toBeOnTheScreen();
   expect(screen.queryByText('My Shopping List')).toBeNull();
   const nameColour = StyleSheet.flatten(screen.getByText('Pantrova').props.style).color;

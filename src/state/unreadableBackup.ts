@@ -1,7 +1,5 @@
-import type { Preferences } from '../toolkit';
+import type { Preferences } from '../toolkit/preferencesStore';
 
-/** The key of the lists document. */
-export const LISTS_KEY = 'shopping_lists';
 /** Where stored text that could not be read is kept before a save replaces it. */
 export const UNREADABLE_KEY = 'shopping_lists.unreadable';
 

@@ -1,4 +1,0 @@
-import { runApp } from '../toolkit';
-import { ShoppingListApp } from './ShoppingListApp';
-
-runApp(new ShoppingListApp());

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+
+import type { RouteName } from '../screens/navigation';
+import { AppFrame } from '../toolkit';
+import { AppRoutes } from './routes';
+import { StorageNotice } from './StorageNotice';
+import { appTheme } from './theme';
+
+/** The application root: title, theme, routes and the first route (tests may start elsewhere). */
+export function ShoppingListApp({ initialRoute }: { initialRoute?: RouteName }): ReactNode {
+  return (
+    <AppFrame title="Pantrova" theme={appTheme} overlay={<StorageNotice />}>
+      <AppRoutes initialRoute={initialRoute} />
+    </AppFrame>
+  );
+}

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ShoppingListApp } from './ShoppingListApp';
+
+registerRootComponent(ShoppingListApp);

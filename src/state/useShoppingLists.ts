@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { ShoppingItem } from '../model';
+import { beginVisit, endVisit, visitInProgress } from './shoppingLists';
+
+/**
+ * The overview's lists: a visit begins when the overview is made, with no
+ * lists until the load completes, and ends when it is left.
+ */
+export function useShoppingListsVisit() {
+  const [visit] = useState(beginVisit);
+  useEffect(() => () => endVisit(visit), [visit]);
+  const names = useSyncExternalStore(visit.subscribe, visit.getNames);
+  return {
+    names,
+    addShoppingList: useCallback((name: string) => visit.addShoppingList(name), [visit]),
+    deleteShoppingList: useCallback((name: string) => visit.deleteShoppingList(name), [visit]),
+  };
+}
+
+/**
+ * One list for the page above the overview: the list's own item sequence as
+ * it was when the page was made, and the receiver of its changes.
+ */
+export function useShoppingList(listName: string): {
+  items: ShoppingItem[];
+  onItemsChanged: (items: ShoppingItem[]) => void;
+} {
+  const [visit] = useState(visitInProgress);
+  const [items] = useState(() => visit.itemsOf(listName));
+  const onItemsChanged = useCallback(
+    (changed: ShoppingItem[]) => visit.onItemsChanged(listName, changed),
+    [visit, listName],
+  );
+  return { items, onItemsChanged };
+}
