@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -15,9 +15,21 @@ export function BarAction({ icon, label, onPress }: { icon: string; label: strin
   return <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} style={styles.icon} />;
 }
 
-/** A text button, as at the foot of a dialog. */
-export function TextButton(props: ComponentProps<typeof Button>): ReactNode {
-  return <Button {...props} contentStyle={[styles.textButton, props.contentStyle]} />;
+/** A text button, as at the foot of a dialog; `autoFocus` gives it the keyboard focus when shown. */
+export function TextButton({
+  autoFocus,
+  ...props
+}: ComponentProps<typeof Button> & { autoFocus?: boolean }): ReactNode {
+  const ref = useRef<ComponentRef<typeof Button>>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !autoFocus) return;
+    const element = ref.current as unknown as HTMLElement | null;
+    const button = element?.matches('[role="button"]')
+      ? element
+      : element?.querySelector<HTMLElement>('[role="button"]');
+    button?.focus();
+  }, [autoFocus]);
+  return <Button ref={ref} {...props} contentStyle={[styles.textButton, props.contentStyle]} />;
 }
 
 /**

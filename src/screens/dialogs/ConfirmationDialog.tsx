@@ -18,7 +18,9 @@ export function ConfirmationDialog({ question, close }: ConfirmationDialogProps)
           <Text variant="bodyMedium">{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={() => close(false)}>No</TextButton>
+          <TextButton autoFocus onPress={() => close(false)}>
+            No
+          </TextButton>
           <TextButton onPress={() => close(true)}>Yes</TextButton>
         </Dialog.Actions>
       </Dialog>

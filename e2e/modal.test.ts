@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+
+import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { phonePageForEachTest, type Served } from './harness.ts';
+
+const session = phonePageForEachTest();
+let page: Page;
+let server: Served;
+
+beforeEach(() => {
+  ({ page, server } = session);
+});
+
+/** The focused element's name, and whether it lies in the page beneath the dialogs. */
+function focused(): Promise<{ name: string; beneath: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    // Past the last control, focus rests on the page itself.
+    const element = active === document.body ? null : active;
+    return {
+      name: (element?.getAttribute('aria-label') || element?.innerText || '').trim(),
+      beneath: element?.closest('[inert]') != null,
+    };
+  });
+}
+
+async function focusByTab(name: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused()).name === name) return;
+  }
+  throw new Error(`${name} cannot be reached with the Tab key`);
+}
+
+async function openListOfThree(): Promise<void> {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList(page, 'L');
+  await page.getByText('L', { exact: true }).click();
+  await addItem(page, 'A', '1');
+  await addItem(page, 'B', '2');
+  await addItem(page, 'C', '3');
+}
+
+test('with a dialog open, nothing on the page beneath can be reached, and the edit lands on its own item', async () => {
+  await openListOfThree();
+  await focusByTab('Edit B');
+  await page.keyboard.press('Enter');
+  await page.getByText('Edit Shopping Item').waitFor();
+  expect(await focused()).toEqual({ name: 'Item Name', beneath: false });
+
+  // Round the dialog's controls, forwards and backwards: focus never leaves it.
+  const seen = new Set<string>();
+  for (const key of [...Array(12).fill('Tab'), ...Array(12).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    const now = await focused();
+    if (now.name !== '') seen.add(now.name);
+    expect(now.name).not.toMatch(/^(Delete|Edit) [ABC]$|^[ABC]$|^Add item$|^Back$/);
+  }
+  // The dialog's own controls, and its backdrop, which dismisses it.
+  expect(seen).toEqual(new Set(['Item Name', 'Price', 'Cancel', 'Save', 'Close modal']));
+  // Nor can a pointer or a screen reader get beneath it.
+  expect(await page.locator('[inert]').count()).toBe(1);
+
+  await page.getByLabel('Item Name').fill('B renamed');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Edit Shopping Item').waitFor({ state: 'detached' });
+  expect(await storedDocument(page)).toBe(
+    '{"L":[{"name":"A","collected":false,"price":1.0},{"name":"B renamed","collected":false,"price":2.0},{"name":"C","collected":false,"price":3.0}]}',
+  );
+  expect(await page.locator('[inert]').count()).toBe(0);
+  expect(session.problems).toEqual([]);
+});
+
+test('focus moves into a dialog, back to its opener when it closes, and onto the title of a new page', async () => {
+  await openListOfThree();
+  await focusByTab('Delete C');
+  await page.keyboard.press('Enter');
+  await page.getByText('Confirm Deletion').waitFor();
+  expect(await focused()).toEqual({ name: 'No', beneath: false });
+  await page.keyboard.press('Enter');
+  await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Delete C');
+
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Delete L').waitFor();
+  await page.getByText('L', { exact: true }).click();
+  await page.getByText('Total Price: 0.00').waitFor();
+  expect((await focused()).name).toBe('L');
+});
