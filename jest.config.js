@@ -1,8 +1,14 @@
-// Logic and screen tests. Screens run under the Android preset so that the
-// hardware back button can be pressed in tests; the browser tests in e2e/ have
-// their own configuration.
-module.exports = {
-  preset: 'jest-expo/android',
+// Logic and screen tests. The screen tests run under both phone presets, so
+// that a platform branch can't go untested; the logic runs once. The browser
+// tests in e2e/ have their own configuration.
+const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+};
+
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'Android', preset: 'jest-expo/android' },
+    { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testMatch: ['**/*.test.tsx'] },
+  ],
 };

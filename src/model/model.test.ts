@@ -14,8 +14,9 @@ describe('priceText', () => {
     [123456789012345680000, '123456789012345680000.0'],
     [1e21, '1e+21'],
     [0.000001, '0.000001'],
-    [1.25e-7, '0.000000125'],
-    [-5e-324, '-0.' + '0'.repeat(323) + '5'],
+    [1.25e-7, '1.25e-7'],
+    [1e-300, '1e-300'],
+    [-5e-324, '-5e-324'],
   ])('%p is written %p', (price, text) => {
     expect(priceText(price)).toBe(text);
   });
@@ -39,7 +40,13 @@ describe('parsePrice', () => {
     ['', undefined],
     ['   ', undefined],
     ['abc', undefined],
-    ['1,5', undefined],
+    // One comma stands for the point, as the decimal pads of many regions offer only a comma.
+    ['2,50', 2.5],
+    [' 1,5 ', 1.5],
+    [',5', 0.5],
+    ['1,5,0', undefined],
+    ['1.5,0', undefined],
+    ['1,', 1],
     ['2 €', undefined],
     ['0x10', undefined],
     ['1_000', undefined],

@@ -7,10 +7,13 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 /**
  * Reads a price field. Never fails: anything that is not a decimal number
  * gives no price. A value too large for a double (1e999) gives no price too,
- * because the lists document can only hold finite numbers.
+ * because the lists document can only hold finite numbers. A text without a
+ * point may use one comma in its place: the decimal pads of many regions
+ * offer only ",", and "2,50" would otherwise lose the price.
  */
 export function parsePrice(text: string): number | undefined {
-  const trimmed = trimWhiteSpace(text);
+  let trimmed = trimWhiteSpace(text);
+  if (!trimmed.includes('.') && trimmed.indexOf(',') === trimmed.lastIndexOf(',')) trimmed = trimmed.replace(',', '.');
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

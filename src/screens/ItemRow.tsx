@@ -33,7 +33,10 @@ export const ItemRow = memo(function ItemRow({
   onDelete,
 }: ItemRowProps): ReactNode {
   return (
-    <View style={[styles.row, { backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}>
+    <View
+      role="listitem"
+      style={[styles.row, { backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}
+    >
       <Text variant="bodyLarge" style={styles.number}>
         {position + 1}
       </Text>

@@ -1,6 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { deviceText, press, pressBack, pressLabel, renderApp, tapOutsideDialog, typeInto } from '../testing/render';
+import {
+  deviceText,
+  listRowElements,
+  listRows,
+  press,
+  pressBack,
+  pressLabel,
+  renderApp,
+  tapOutsideDialog,
+  typeInto,
+} from '../testing/render';
 
 type Stored = [name: string, collected: boolean, price: number | null][];
 
@@ -23,18 +33,8 @@ async function openList(lists: Record<string, Stored>, name = Object.keys(lists)
   await screen.findByLabelText('Add item');
 }
 
-/** Each row as "number name subtitle", top to bottom. */
-function rows(): string[] {
-  return screen.queryAllByLabelText(/^Edit /).map((pencil) => {
-    const row = pencil.parent!.parent!.parent!;
-    // Number, name and subtitle; the icons' glyphs follow them.
-    const texts = within(row)
-      .queryAllByText(/.*/)
-      .slice(0, 3)
-      .map((text) => text.props.children);
-    return texts.join(' ');
-  });
-}
+/** Each row as "number name subtitle", top to bottom; the icons' glyphs follow those texts. */
+const rows = () => listRows().map((texts) => texts.slice(0, 3).join(' '));
 
 const total = () => screen.getByText(/^Total Price: /).props.children;
 
@@ -145,7 +145,8 @@ describe('the list detail screen', () => {
         ['C', false, null],
       ],
     });
-    const shade = (name: string) => screen.getByLabelText(`Edit ${name}`).parent!.parent!.parent!.props.style;
+    const shade = (name: string) =>
+      listRowElements().find((row) => within(row).queryByLabelText(`Edit ${name}`))!.props.style;
     expect(JSON.stringify(shade('A'))).toContain('#EEEEEE');
     expect(JSON.stringify(shade('B'))).toContain('#FFFFFF');
     await pressLabel('Delete A');
@@ -193,7 +194,14 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toContain('{"name":"Milk","collected":false,"price":2.5}');
   });
 
-  test.each(['abc', '1,5', '2 €', 'Infinity', '1e999'])(
+  test('a price typed with a decimal comma, as many phone keypads offer, is read as the number', async () => {
+    await openList({ L: [] });
+    await addItem('Rice', ' 2,50 ');
+    expect(rows()).toEqual(['1 Rice 2.5']);
+    expect(await deviceText()).toBe(document({ L: [['Rice', false, 2.5]] }));
+  });
+
+  test.each(['abc', '1,5,0', '1.5,0', '2 €', 'Infinity', '1e999'])(
     'a price of %p adds the item without a price',
     async (price) => {
       await openList({ L: [] });

@@ -114,6 +114,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
       <TitleBar title={listName} onBack={navigation.goBack} />
       <View style={styles.body}>
         <FlatList
+          role="list"
           data={items}
           // The sequence is changed in place: a new extraData at each build makes the list look at its rows again.
           extraData={{}}

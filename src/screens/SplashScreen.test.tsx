@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { onErrorReported } from '../toolkit';
 import { pressBack, press, renderApp } from '../testing/render';
@@ -18,8 +18,10 @@ describe('the splash screen', () => {
     expect(screen.queryByText('My Shopping List')).toBeNull();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
+    // The welcome screen is the bottom page: Android's back button leaves the app, and iOS shows no back arrow.
     await pressBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
+    expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { RouteName } from '../screens/navigation';
 import { ShoppingListApp } from '../shell/ShoppingListApp';
@@ -18,11 +18,43 @@ export async function renderApp({ initialRoute = '/shopping_lists', stored = {} 
   return await render(<ShoppingListApp initialRoute={initialRoute} />);
 }
 
-/** Presses the platform's back button. */
+/**
+ * The platform's back action: Android's back button. iPhones have none: there
+ * a dialog is dismissed by the screen reader's escape gesture, and a page by
+ * its back arrow (or the edge swipe, which does the same).
+ */
 export async function pressBack(): Promise<void> {
-  await act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress', {});
-  });
+  if (Platform.OS === 'android') {
+    await act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    return;
+  }
+  const dialog = screen.container.queryAll((node) => typeof node.props.onAccessibilityEscape === 'function').at(-1);
+  if (dialog) {
+    await fireEvent(dialog, 'accessibilityEscape');
+    return;
+  }
+  const backArrow = screen.queryAllByLabelText('Back').at(-1);
+  if (backArrow) await fireEvent.press(backArrow);
+}
+
+/**
+ * The rows of the lists on show: the elements of role "listitem", top to
+ * bottom. Found by the role itself, as a row is not one element for screen
+ * readers: its controls are.
+ */
+export function listRowElements() {
+  return screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === 'listitem');
+}
+
+/** The rows of the lists on show, each as the texts it shows. */
+export function listRows(): string[][] {
+  return listRowElements().map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((text) => String(text.props.children)),
+  );
 }
 
 /** The text the device holds under a key (after pending writes have landed). */
