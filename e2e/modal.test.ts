@@ -88,3 +88,23 @@ test('focus moves into a dialog, back to its opener when it closes, and onto the
   await page.getByText('Total Price: 0.00').waitFor();
   expect((await focused()).name).toBe('L');
 });
+
+test('in an item dialog Enter moves from the name to the price, and on the price adds the item', async () => {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList(page, 'L');
+  await page.getByText('L', { exact: true }).click();
+  await page.getByLabel('Add item').click();
+  await page.getByText('Add Shopping Item').waitFor();
+  await page.keyboard.type('Tea');
+  await page.keyboard.press('Enter');
+  expect(await focused()).toEqual({ name: 'Price', beneath: false });
+  expect(await page.getByText('Add Shopping Item').isVisible()).toBe(true);
+  await page.keyboard.type('2,50');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByLabel('Edit Tea').waitFor();
+  // The save follows the frame that shows the new row.
+  await page.waitForFunction(() => localStorage.getItem('shopping_lists') !== '{"L":[]}');
+  expect(await storedDocument(page)).toBe('{"L":[{"name":"Tea","collected":false,"price":2.5}]}');
+});

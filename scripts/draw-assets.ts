@@ -14,6 +14,7 @@ const pictures: [string, string, number, string][] = [
   ['mark.svg', 'Pantrova.png', 600, 'transparent'],
   ['shopping.svg', 'shopping_image.png', 600, 'transparent'],
   ['mark.svg', 'icon.png', 1024, '#FFFFFF'],
+  ['ios-icon.svg', 'ios-icon.png', 1024, '#2E7D5B'],
   ['adaptive-mark.svg', 'adaptive-icon.png', 1024, 'transparent'],
   ['mark.svg', 'favicon.png', 48, 'transparent'],
   ['mark.svg', '../public/icons/pwa-192.png', 192, '#FFFFFF'],

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every check and test: types, lint and format, the Jest tests, then the
-# browser tests. Ends with one line "N passed, N failed".
+# Every check and test: types, lint and format, the Jest tests, the native
+# bundles and projects, then the browser tests. Ends with one line "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh || exit 1
@@ -17,6 +17,7 @@ step() {
 step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/unit.json"
+step "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
 step "web export" npm run --silent export:web
 step "browser tests" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
 
@@ -29,6 +30,14 @@ node -e '
     const report = JSON.parse(fs.readFileSync(file, "utf8"));
     passed += report.numPassedTests;
     failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+  }
+  const native = process.argv[1] + "/native.json";
+  if (fs.existsSync(native)) {
+    const report = JSON.parse(fs.readFileSync(native, "utf8"));
+    passed += report.passed;
+    failed += report.failed;
+  } else {
+    failed += 1;
   }
   console.log(`${passed} passed, ${failed} failed`);
 ' "$results"

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { priceText } from '../model';
@@ -8,11 +8,24 @@ import { IconAction, LabelledCheckbox } from '../toolkit';
 export const EVEN_ROW_COLOUR = '#EEEEEE';
 export const ODD_ROW_COLOUR = '#FFFFFF';
 
+// Two lines of the name and one of the subtitle, at the theme's line heights,
+// with room above and below; every row is this high, so the list can place
+// rows it has not drawn yet.
+const NAME_LINE = 24;
+const SUBTITLE_LINE = 20;
+const ROW_PADDING = 8;
+
+/** The height of every item row at the device's text size (1 is the standard size). */
+export function itemRowHeight(fontScale: number = PixelRatio.getFontScale()): number {
+  return Math.ceil((2 * NAME_LINE + SUBTITLE_LINE) * Math.max(fontScale, 1) + 2 * ROW_PADDING);
+}
+
 interface ItemRowProps {
   position: number;
   name: string;
   price: number | undefined;
   collected: boolean;
+  height: number;
   onCollectedChange: (position: number, collected: boolean) => void;
   onEdit: (position: number) => void;
   onDelete: (position: number) => void;
@@ -28,6 +41,7 @@ export const ItemRow = memo(function ItemRow({
   name,
   price,
   collected,
+  height,
   onCollectedChange,
   onEdit,
   onDelete,
@@ -35,16 +49,16 @@ export const ItemRow = memo(function ItemRow({
   return (
     <View
       role="listitem"
-      style={[styles.row, { backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}
+      style={[styles.row, { height, backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}
     >
       <Text variant="bodyLarge" style={styles.number}>
         {position + 1}
       </Text>
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={1}>
+        <Text variant="bodyLarge" numberOfLines={2}>
           {name}
         </Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
+        <Text variant="bodyMedium" numberOfLines={1} style={styles.subtitle}>
           {price === undefined ? 'Price not set' : priceText(price)}
         </Text>
       </View>
@@ -57,10 +71,8 @@ export const ItemRow = memo(function ItemRow({
   );
 });
 
-export const ITEM_ROW_HEIGHT = 72;
-
 const styles = StyleSheet.create({
-  row: { height: ITEM_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
   subtitle: { opacity: 0.75 },

@@ -1,12 +1,13 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShoppingItem, sortInItemOrder } from '../model';
 import { useShoppingList } from '../state';
 import { reportError, TitleBar, useDialogs, useRedraw } from '../toolkit';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
-import { ITEM_ROW_HEIGHT, ItemRow } from './ItemRow';
+import { itemRowHeight, ItemRow } from './ItemRow';
 import type { ScreenProps } from './navigation';
 
 export const TOTAL_BAR_COLOUR = '#BBDEFB';
@@ -27,7 +28,6 @@ export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
   return total;
 }
 
-const itemLayout = (_: unknown, index: number) => ({ length: ITEM_ROW_HEIGHT, offset: ITEM_ROW_HEIGHT * index, index });
 const rowKey = (_: ShoppingItem, index: number) => String(index);
 
 /**
@@ -44,6 +44,14 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   const redraw = useRedraw();
   const dialogs = useDialogs();
   const { onItemsChanged } = list;
+  // Rows grow with the device's text size; this redraws when that changes.
+  const rowHeight = itemRowHeight(useWindowDimensions().fontScale);
+  const itemLayout = useMemo(
+    () => (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  // Under edge-to-edge system bars the total bar runs to the bottom edge, its text above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   // Every change ends by handing the working copy back; the redraw follows.
   const change = useCallback(
@@ -101,12 +109,13 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         name={item.name}
         price={item.price}
         collected={item.collected}
+        height={rowHeight}
         onCollectedChange={setCollected}
         onEdit={editItem}
         onDelete={onDeletePressed}
       />
     ),
-    [setCollected, editItem, onDeletePressed],
+    [setCollected, editItem, onDeletePressed, rowHeight],
   );
 
   return (
@@ -129,18 +138,20 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         />
         <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />
       </View>
-      <View style={styles.totalBar}>
+      <View style={[styles.totalBar, { paddingBottom: TOTAL_BAR_PADDING + bottom }]}>
         <Text style={styles.totalText}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>
       </View>
     </View>
   );
 }
 
+const TOTAL_BAR_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   listContent: { paddingBottom: 88 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  totalBar: { backgroundColor: TOTAL_BAR_COLOUR, padding: 16 },
+  totalBar: { backgroundColor: TOTAL_BAR_COLOUR, padding: TOTAL_BAR_PADDING },
   totalText: { fontSize: 18, fontWeight: 'bold' },
 });

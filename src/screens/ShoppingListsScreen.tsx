@@ -1,6 +1,7 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trimWhiteSpace } from '../model';
 import { useShoppingListsVisit } from '../state';
@@ -13,6 +14,8 @@ import type { ScreenProps } from './navigation';
 export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists'>): ReactNode {
   const { names, addShoppingList, deleteShoppingList } = useShoppingListsVisit();
   const dialogs = useDialogs();
+  // Under edge-to-edge system bars, the add button and the last row stay clear of the navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   const showAddListDialog = () => {
     showTextEntryDialog(dialogs, {
@@ -60,9 +63,14 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         data={names}
         keyExtractor={(name) => name}
         renderItem={renderRow}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={{ paddingBottom: FAB_SPACE + bottom }}
       />
-      <FAB icon="plus" accessibilityLabel="Add shopping list" style={styles.fab} onPress={showAddListDialog} />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add shopping list"
+        style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
+        onPress={showAddListDialog}
+      />
     </View>
   );
 }
@@ -81,7 +89,7 @@ const ListRow = memo(function ListRow({
   return (
     <View style={styles.row}>
       <TouchableRipple role="button" accessibilityLabel={name} onPress={() => onOpen(name)} style={styles.rowTapArea}>
-        <Text variant="bodyLarge" numberOfLines={1}>
+        <Text variant="bodyLarge" numberOfLines={2}>
           {name}
         </Text>
       </TouchableRipple>
@@ -90,10 +98,13 @@ const ListRow = memo(function ListRow({
   );
 });
 
+const FAB_MARGIN = 16;
+// Room below the last row for the add button.
+const FAB_SPACE = 88;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  listContent: { paddingBottom: 88 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  rowTapArea: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  rowTapArea: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  fab: { position: 'absolute', right: FAB_MARGIN },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 
-import { guarded } from '../toolkit';
+import { guarded, hideLaunchScreen } from '../toolkit';
 import type { ScreenProps } from './navigation';
 
 export const SPLASH_DURATION_MS = 4000;
@@ -27,7 +28,9 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
   }, [navigation]);
 
   return (
-    <View style={styles.screen}>
+    // The same picture on the same white as the platform's launch screen, which gives way once this is drawn.
+    <View style={styles.screen} onLayout={hideLaunchScreen}>
+      <StatusBar style="dark" />
       <Image source={require('../../assets/Pantrova.png')} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.name}>Pantrova</Text>
     </View>

@@ -1,6 +1,8 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useId, type ReactNode } from 'react';
-import { Platform } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarAction } from './controls';
 
@@ -11,23 +13,46 @@ const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 /**
  * The usual title bar: the page's title, with the back arrow wherever the
- * page can go back. A page pushed on top takes the keyboard focus on its
- * title on the web, as screen readers on phones move to a new page by themselves.
+ * page can go back. A long title wraps to a second line and the bar grows. A
+ * page pushed on top takes the keyboard focus on its title on the web, as
+ * screen readers on phones move to a new page by themselves.
  */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
   const id = `title-${useId()}`;
   const pushed = onBack !== undefined;
   useEffect(() => {
     if (Platform.OS !== 'web' || !pushed) return;
-    // Paper's title hands out no element; its test id names it on the page.
-    const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}-title-text"]`);
+    // Paper's text hands out no element; its test id names it on the page.
+    const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
     heading?.setAttribute('tabindex', '-1');
     heading?.focus({ preventScroll: true });
   }, [id, pushed]);
+  const theme = useTheme();
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header>
+    <Appbar.Header style={[styles.bar, { height: undefined, minHeight: BAR_HEIGHT + top }]}>
+      <StatusBar style="dark" />
       {onBack ? <BarAction icon={BACK_ICON} label="Back" onPress={onBack} /> : null}
-      <Appbar.Content title={title} testID={id} />
+      <Appbar.Content
+        title={
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            role="heading"
+            testID={id}
+            style={{ color: theme.colors.onSurface }}
+          >
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 }
+
+// Material's small top app bar.
+const BAR_HEIGHT = 64;
+
+const styles = StyleSheet.create({
+  bar: { paddingBottom: 4 },
+});

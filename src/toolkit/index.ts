@@ -4,6 +4,8 @@ export { blue } from './colours';
 export { BarAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
+export { useKeyboardHeight } from './keyboard';
+export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { TitleBar } from './TitleBar';
 export { useRedraw } from './useRedraw';

@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { guarded, TextButton, type CloseDialog, type Dialogs } from '../../toolkit';
+import { guarded, TextButton, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
 
 export interface TextEntryField {
   label: string;
@@ -20,10 +20,20 @@ interface TextEntryDialogProps {
   close: CloseDialog<never>;
 }
 
-/** A dialog with one or two single-line fields, "Cancel" and a confirming button. */
+// What a field's ref gives: enough to move the focus to it.
+type Field = { focus(): void };
+
+/**
+ * A dialog with one or two single-line fields, "Cancel" and a confirming
+ * button. The keyboard's return key moves on to the next field, and on the
+ * last one confirms; the dialog stays above the soft keyboard.
+ */
 export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close }: TextEntryDialogProps): ReactNode {
   // Made fresh at each opening; kept across redraws while the dialog is open.
   const [texts, setTexts] = useState(() => fields.map((field) => field.initialText ?? ''));
+  const inputs = useRef<(Field | null)[]>([]);
+  // Centred in the room the keyboard leaves.
+  const keyboardHeight = useKeyboardHeight();
 
   const confirm = () => {
     guarded(onConfirm)(texts);
@@ -32,24 +42,33 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close()}>
+      <Dialog visible onDismiss={() => close()} style={{ marginBottom: keyboardHeight }}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          {fields.map((field, index) => (
-            <TextInput
-              key={field.label}
-              label={field.label}
-              accessibilityLabel={field.label}
-              value={texts[index]}
-              onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
-              keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
-              autoFocus={index === 0}
-              autoCorrect={false}
-              returnKeyType={index === fields.length - 1 ? 'done' : 'next'}
-              onSubmitEditing={index === fields.length - 1 ? confirm : undefined}
-              style={index > 0 ? styles.laterField : undefined}
-            />
-          ))}
+          {fields.map((field, index) => {
+            const last = index === fields.length - 1;
+            return (
+              <TextInput
+                key={field.label}
+                ref={(input: unknown) => {
+                  // Paper's handle types focus() loosely; it is React Native's own.
+                  inputs.current[index] = input as Field | null;
+                }}
+                label={field.label}
+                accessibilityLabel={field.label}
+                value={texts[index]}
+                onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
+                keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
+                autoFocus={index === 0}
+                autoCorrect={false}
+                returnKeyType={last ? 'done' : 'next'}
+                // The keyboard stays up while the focus moves on to the next field.
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={last ? confirm : () => inputs.current[index + 1]?.focus()}
+                style={index > 0 ? styles.laterField : undefined}
+              />
+            );
+          })}
         </Dialog.Content>
         <Dialog.Actions>
           <TextButton onPress={() => close()}>Cancel</TextButton>

@@ -1,0 +1,88 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { Dimensions, Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
+
+import { listRowElements, press, pressLabel, renderApp } from '../testing/render';
+import { itemRowHeight } from './ItemRow';
+import { TOTAL_BAR_COLOUR } from './ShoppingListDetailScreen';
+
+const stored = { shopping_lists: '{"L":[{"name":"Milk","collected":false,"price":1.5}]}' };
+
+async function openList() {
+  await renderApp({ stored });
+  await press(await screen.findByText('L').then(() => 'L'));
+  await screen.findByLabelText('Add item');
+}
+
+/** The nearest element, from this one up, whose own style matches. */
+function styledAncestor(element: TestInstance, matches: (style: Record<string, unknown>) => boolean) {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style && matches(style)) return style;
+  }
+  throw new Error('no such ancestor');
+}
+
+describe('on a phone', () => {
+  test('the total bar runs to the bottom edge and its text clears the system bars by their inset', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const standard = insets.getMockImplementation();
+    const totalBarPadding = () =>
+      styledAncestor(screen.getByText(/^Total Price:/), (style) => style.backgroundColor === TOTAL_BAR_COLOUR)
+        .paddingBottom;
+    try {
+      await openList();
+      const without = totalBarPadding() as number;
+      await screen.unmount();
+      insets.mockImplementation(() => ({ top: 24, bottom: 48, left: 0, right: 0 }));
+      await openList();
+      expect(totalBarPadding()).toBe(without + 48);
+    } finally {
+      insets.mockImplementation(standard);
+    }
+  });
+
+  test('an item dialog moves up out of the way of the soft keyboard, and back when it goes', async () => {
+    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener as (event: KeyboardEvent) => void);
+      return { remove: () => listeners.delete(name) } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await openList();
+    await pressLabel('Add item');
+    // The bottom margins from the dialog's title up to the root: one of them makes room for the keyboard.
+    const margins = () => {
+      const found: number[] = [];
+      for (let node: TestInstance | null = screen.getByText('Add Shopping Item'); node; node = node.parent) {
+        found.push(Number(StyleSheet.flatten(node.props.style)?.marginBottom ?? 0));
+      }
+      return found;
+    };
+    const before = margins();
+    const [shown, hidden] = [...listeners.keys()];
+    await act(() => listeners.get(shown)!({ endCoordinates: { height: 300 } } as KeyboardEvent));
+    expect(
+      margins()
+        .map((margin, i) => margin - before[i])
+        .filter((change) => change !== 0),
+    ).toEqual([300]);
+    await act(() => listeners.get(hidden)!({} as KeyboardEvent));
+    expect(margins()).toEqual(before);
+    addListener.mockRestore();
+  });
+
+  test('at twice the text size item rows grow to fit two lines of the name', async () => {
+    const window = Dimensions.get('window');
+    const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 2 });
+    try {
+      await openList();
+      const [row] = listRowElements();
+      expect(StyleSheet.flatten(row.props.style).height).toBe(itemRowHeight(2));
+      expect(itemRowHeight(2)).toBeGreaterThan(1.9 * itemRowHeight(1) - 16);
+      expect(within(row).getByText('Milk').props.numberOfLines).toBe(2);
+    } finally {
+      get.mockRestore();
+    }
+  });
+});
