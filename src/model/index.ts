@@ -3,4 +3,10 @@ export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
 export { compareItems, sortInItemOrder } from './itemOrder';
 export { trimWhiteSpace } from './whitespace';
-export { encodeListsDocument, decodeListsDocument, ListsDocumentError, type ShoppingLists } from './listsDocument';
+export {
+  encodeListsDocument,
+  decodeListsDocument,
+  readListsDocument,
+  ListsDocumentError,
+  type ShoppingLists,
+} from './listsDocument';

@@ -2,6 +2,7 @@ import {
   decodeListsDocument,
   encodeListsDocument,
   ListsDocumentError,
+  readListsDocument,
   ShoppingItem,
   type ShoppingLists,
 } from './index';
@@ -79,6 +80,8 @@ describe('decodeListsDocument', () => {
       ['a', [{ name: 'x', collected: false, price: null }]],
       ['b', []],
     ]);
+    expect(readListsDocument('{"a":[],"b":[],"a":[],"b":[],"c":[]}').repeatedNames).toEqual(['a', 'b']);
+    expect(readListsDocument('{"a":[],"b":[]}').repeatedNames).toEqual([]);
   });
 
   test.each([

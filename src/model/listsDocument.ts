@@ -128,7 +128,13 @@ function toItems(name: string, value: unknown): ShoppingItem[] {
  * A duplicate name keeps its first place and its last value.
  */
 export function decodeListsDocument(text: string): ShoppingLists {
+  return readListsDocument(text).lists;
+}
+
+/** Reads a lists document as `decodeListsDocument` does, and tells which names it repeats (their earlier lists are lost). */
+export function readListsDocument(text: string): { lists: ShoppingLists; repeatedNames: string[] } {
   const lists: ShoppingLists = new Map();
+  const repeatedNames: string[] = [];
   let i = skipSpace(text, 0);
   if (text.charCodeAt(i) !== OPEN_BRACE) {
     // Not an object: say whether it is JSON at all.
@@ -148,6 +154,7 @@ export function decodeListsDocument(text: string): ShoppingLists {
       i = skipSpace(text, i + 1);
       const valueEnd = endOfValue(text, i);
       if (valueEnd === i) throw new ListsDocumentError(`expected a value at offset ${i}`);
+      if (lists.has(name)) repeatedNames.push(name);
       lists.set(name, toItems(name, parsePiece(text, i, valueEnd)));
       i = skipSpace(text, valueEnd);
       const c = text.charCodeAt(i);
@@ -162,5 +169,5 @@ export function decodeListsDocument(text: string): ShoppingLists {
     }
   }
   if (skipSpace(text, i) !== text.length) throw new ListsDocumentError(`unexpected text at offset ${i}`);
-  return lists;
+  return { lists, repeatedNames };
 }

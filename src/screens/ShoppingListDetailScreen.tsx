@@ -40,7 +40,12 @@ const rowKey = (_: ShoppingItem, index: number) => String(index);
 export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'ShoppingListDetail'>): ReactNode {
   const { listName } = route.params;
   const list = useShoppingList(listName);
-  const [items] = useState(() => sortItems(list.items));
+  const [working, setWorking] = useState(() => ({ generation: list.generation, items: sortItems(list.items) }));
+  if (working.generation !== list.generation) {
+    // Another tab's lists came in: this page shows them from now on.
+    setWorking({ generation: list.generation, items: sortItems(list.items) });
+  }
+  const { items } = working;
   const redraw = useRedraw();
   const dialogs = useDialogs();
   const { onItemsChanged } = list;

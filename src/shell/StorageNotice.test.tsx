@@ -10,7 +10,7 @@ async function addList(name: string) {
   await press('Add');
 }
 
-test('a refused device write keeps the lists, tells the user once, and a later good write clears it', async () => {
+test('a refused device write keeps the lists and tells the user, again at each failing change, until a write succeeds', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await renderApp();
   await waitFor(() => expect(AsyncStorage.getAllKeys).toHaveBeenCalled());
@@ -20,8 +20,14 @@ test('a refused device write keeps the lists, tells the user once, and a later g
   expect(screen.getByText('Too big')).toBeOnTheScreen();
   expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'QuotaExceededError' }));
 
+  await press('OK');
+  expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  await addList('Still too big');
+  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+
   await addList('Fits');
   await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
-  expect(await AsyncStorage.getItem('shopping_lists')).toBe('{"Too big":[],"Fits":[]}');
+  expect(await AsyncStorage.getItem('shopping_lists')).toBe('{"Too big":[],"Still too big":[],"Fits":[]}');
   jest.mocked(console.error).mockRestore();
 });

@@ -1,4 +1,4 @@
-export { flushPendingSave, LISTS_KEY, onListsWrite } from './shoppingLists';
-export type { WriteOutcome } from '../toolkit/preferencesStore';
+export { flushPendingSave, LISTS_KEY } from './shoppingLists';
+export { onStorageNotice, type StorageNotice } from './storageNotices';
 export { UNREADABLE_KEY } from './unreadableBackup';
 export { useShoppingList, useShoppingListsVisit } from './useShoppingLists';

@@ -1,8 +1,10 @@
-import { decodeListsDocument, encodeListsDocument, type ShoppingItem, type ShoppingLists } from '../model';
+import { encodeListsDocument, readListsDocument, type ShoppingItem, type ShoppingLists } from '../model';
 import { reportError } from '../toolkit';
-import { onDeviceWrite, openPreferences, type Preferences, type WriteOutcome } from '../toolkit/preferencesStore';
+import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
 import { afterNextPaint } from './afterNextPaint';
-import { keepUnreadableText, UNREADABLE_KEY } from './unreadableBackup';
+import { flushWhenHidden } from './flushWhenHidden';
+import { notifyStorage } from './storageNotices';
+import { keepUnreadableText } from './unreadableBackup';
 
 /** The key of the lists document. */
 export const LISTS_KEY = 'shopping_lists';
@@ -19,12 +21,17 @@ function scheduleSave(save: () => void): void {
   if (first) afterNextPaint(flushPendingSave);
 }
 
-/** Encodes and writes a waiting save now, e.g. before the document is read again. */
+/** Encodes and writes a waiting save now: before the document is read again, or when the app is hidden. */
 export function flushPendingSave(): void {
   const save = pendingSave;
   pendingSave = undefined;
   save?.();
 }
+
+// A store that could not be opened is tried again on a later change, waiting
+// longer after each failure, up to this.
+const MAX_RETRY_WAIT_MS = 30_000;
+const FIRST_RETRY_WAIT_MS = 500;
 
 /**
  * One visit of the lists overview. Each visit reads the lists document afresh
@@ -35,24 +42,63 @@ export class ShoppingListsVisit {
   private prefs?: Preferences;
   private lists: ShoppingLists = new Map();
   private names: readonly string[] = [];
+  // Bumped whenever the lists are replaced as a whole, so open pages take them up again.
+  private generation = 0;
   private readonly listeners = new Set<() => void>();
-  // A change made before the store was open, still to be saved by the load.
+  // A change made before the store was open, still to be saved once it is.
   private saveWanted = false;
-  // Stored text that failed to load, to be kept aside before a save replaces it.
-  private unreadableText?: string;
+  private openFailures = 0;
+  private nextOpenAt = 0;
+  private opening = false;
+  // Stored text that must be on the device under a backup key before the
+  // document key may be written over it: it could not be read, or reading it
+  // lost a list (a repeated name).
+  private keepAside?: { text: string; landed?: Promise<void> };
+  // Lists changed or removed here and not yet written: what wins when another
+  // tab's document comes in meanwhile.
+  private readonly unsaved = new Set<string>();
+  private readonly stopHearing: () => void;
+  private readonly stopFlushing: () => void;
 
-  /** Fills the lists from the store. Fails, changing nothing, on an unreadable document. */
+  constructor() {
+    this.stopHearing = onDeviceChange((key) => {
+      if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
+    });
+    this.stopFlushing = flushWhenHidden(flushPendingSave);
+  }
+
+  /** Fills the lists from the store. Fails, changing nothing, on an unreadable document or a store that won't open. */
   async loadLists(): Promise<void> {
-    const prefs = await openPreferences();
+    let prefs: Preferences;
+    try {
+      prefs = await openPreferences();
+    } catch (error) {
+      this.openFailed();
+      throw error;
+    }
+    this.storeOpened(prefs);
+  }
+
+  /** Stops hearing of other tabs and of the app being hidden; the visit's lists are dropped with it. */
+  end(): void {
+    this.stopHearing();
+    this.stopFlushing();
+    flushPendingSave();
+  }
+
+  private storeOpened(prefs: Preferences): void {
     this.prefs = prefs;
+    this.openFailures = 0;
     // An earlier visit's last change must be in the text read here.
     flushPendingSave();
     const text = prefs.getString(LISTS_KEY) ?? '{}';
     let stored: ShoppingLists;
     try {
-      stored = decodeListsDocument(text);
+      const read = readListsDocument(text);
+      stored = read.lists;
+      if (read.repeatedNames.length > 0) this.setAside(text);
     } catch (error) {
-      this.unreadableText = text;
+      this.setAside(text);
       if (this.saveWanted) this.saveLists();
       throw error;
     }
@@ -61,41 +107,134 @@ export class ShoppingListsVisit {
     for (const [name, items] of this.lists) {
       if (!stored.has(name)) stored.set(name, items);
     }
-    this.lists = stored;
-    this.changed();
+    this.replaceLists(stored);
     if (this.saveWanted) this.saveLists();
+  }
+
+  private setAside(text: string): void {
+    if (this.keepAside?.text === text) return;
+    this.keepAside = { text };
+    notifyStorage({ kind: 'unreadable', text });
+  }
+
+  private openFailed(): void {
+    this.openFailures += 1;
+    this.nextOpenAt = Date.now() + Math.min(MAX_RETRY_WAIT_MS, FIRST_RETRY_WAIT_MS * 2 ** (this.openFailures - 1));
+  }
+
+  private retryOpen(): void {
+    if (this.opening || Date.now() < this.nextOpenAt) return;
+    this.opening = true;
+    openPreferences()
+      .then(
+        (prefs) => this.storeOpened(prefs),
+        (error: unknown) => {
+          this.openFailed();
+          reportError(error);
+        },
+      )
+      .catch(reportError)
+      .finally(() => {
+        this.opening = false;
+      });
   }
 
   saveLists(): void {
     const prefs = this.prefs;
     if (!prefs) {
-      // The load saves once the store is open.
+      // Saved once the store is open: by the load, or by a later try.
       this.saveWanted = true;
+      if (this.openFailures > 0) {
+        notifyStorage({ kind: 'unsaved' });
+        this.retryOpen();
+      }
       return;
     }
     this.saveWanted = false;
-    if (this.unreadableText !== undefined) {
-      keepUnreadableText(prefs, this.unreadableText);
-      this.unreadableText = undefined;
-    }
     // Later changes of these same lists save again, so the text made when the
     // save runs is the one to store.
-    const lists = this.lists;
-    scheduleSave(() => void prefs.setString(LISTS_KEY, encodeListsDocument(lists)));
+    scheduleSave(() => this.writeDocument(prefs));
+  }
+
+  private writeDocument(prefs: Preferences): void {
+    const text = encodeListsDocument(this.lists);
+    const written = [...this.unsaved];
+    const write = () => {
+      prefs.setString(LISTS_KEY, text).then(
+        () => {
+          for (const name of written) this.unsaved.delete(name);
+          notifyStorage({ kind: 'saved' });
+        },
+        () => notifyStorage({ kind: 'unsaved' }),
+      );
+    };
+    const aside = this.keepAside;
+    if (!aside) {
+      write();
+      return;
+    }
+    aside.landed ??= keepUnreadableText(prefs, aside.text);
+    aside.landed.then(
+      () => {
+        if (this.keepAside === aside) this.keepAside = undefined;
+        write();
+      },
+      (error: unknown) => {
+        // The stored text stays where it is, and these lists stay in memory
+        // only; the next change tries again.
+        aside.landed = undefined;
+        reportError(error);
+        notifyStorage({ kind: 'unsaved' });
+      },
+    );
+  }
+
+  /**
+   * Another tab wrote the document. With nothing unsaved here its lists are
+   * simply taken up; otherwise the two are merged, and saved.
+   */
+  private adoptOtherTabsDocument(prefs: Preferences): void {
+    const text = prefs.getString(LISTS_KEY) ?? '{}';
+    let theirs: ShoppingLists;
+    try {
+      theirs = readListsDocument(text).lists;
+    } catch {
+      // Not readable here either: it is kept aside before this tab writes over it.
+      this.setAside(text);
+      return;
+    }
+    if (this.unsaved.size > 0) {
+      // Both tabs changed the lists: a list only one side has is kept, and
+      // where both have one, this tab's change wins.
+      for (const [name, items] of this.lists) {
+        if (this.unsaved.has(name) || !theirs.has(name)) theirs.set(name, items);
+      }
+      for (const name of this.unsaved) {
+        if (!this.lists.has(name)) theirs.delete(name);
+      }
+    }
+    this.replaceLists(theirs);
+    if (this.unsaved.size > 0) this.saveLists();
   }
 
   /** Adds an empty list as the last one. An existing name keeps its list, its items and its place. */
   addShoppingList(name: string): void {
     if (this.lists.has(name)) return;
     this.lists.set(name, []);
+    this.unsaved.add(name);
     this.changed();
     this.saveLists();
   }
 
   deleteShoppingList(name: string): void {
     this.lists.delete(name);
+    this.unsaved.add(name);
     this.changed();
     this.saveLists();
+  }
+
+  hasList(name: string): boolean {
+    return this.lists.has(name);
   }
 
   /** The list's own item sequence (not a copy); throws when there is no such list. */
@@ -108,16 +247,26 @@ export class ShoppingListsVisit {
   /** Takes a list's changed sequence as the list's own, in its place, and saves. */
   onItemsChanged(name: string, items: ShoppingItem[]): void {
     this.lists.set(name, items);
+    this.unsaved.add(name);
     this.saveLists();
   }
 
   /** The list names in order; a new array only when they change. */
   readonly getNames = (): readonly string[] => this.names;
 
+  /** Changes whenever the lists were replaced as a whole (by the load, or by another tab's document). */
+  readonly getGeneration = (): number => this.generation;
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  private replaceLists(lists: ShoppingLists): void {
+    this.lists = lists;
+    this.generation += 1;
+    this.changed();
+  }
 
   private changed(): void {
     this.names = [...this.lists.keys()];
@@ -137,6 +286,7 @@ export function beginVisit(): ShoppingListsVisit {
 }
 
 export function endVisit(visit: ShoppingListsVisit): void {
+  visit.end();
   if (currentVisit === visit) currentVisit = undefined;
 }
 
@@ -144,11 +294,4 @@ export function endVisit(visit: ShoppingListsVisit): void {
 export function visitInProgress(): ShoppingListsVisit {
   if (!currentVisit) throw new Error('the shopping lists are not open');
   return currentVisit;
-}
-
-/** Hears what became of each device write of the lists and their backups. */
-export function onListsWrite(listener: (outcome: WriteOutcome) => void): () => void {
-  return onDeviceWrite((outcome) => {
-    if (outcome.key === LISTS_KEY || outcome.key.startsWith(UNREADABLE_KEY)) listener(outcome);
-  });
 }

@@ -3,20 +3,46 @@ import type { Preferences } from '../toolkit/preferencesStore';
 /** Where stored text that could not be read is kept before a save replaces it. */
 export const UNREADABLE_KEY = 'shopping_lists.unreadable';
 
+// Backup keys whose text is in memory but not (yet) on the device: a write in
+// flight, or one the device refused. Such a copy does not count as kept.
+const notLanded = new Set<string>();
+
+function isBackupKey(key: string): boolean {
+  return key === UNREADABLE_KEY || key.startsWith(`${UNREADABLE_KEY}.`);
+}
+
 /**
  * Keeps text that failed to load under the backup key, so that the save about
  * to replace it does not lose the user's lists for good. An earlier backup is
  * never overwritten: a later one gets a time stamp. The same text kept twice
- * is kept once.
+ * is kept once. The promise settles when the copy is on the device, or fails
+ * when the device refused it; the next call then tries the same key again.
  */
-export function keepUnreadableText(prefs: Preferences, text: string, now: Date = new Date()): void {
-  const backups = prefs.keys().filter((key) => key === UNREADABLE_KEY || key.startsWith(`${UNREADABLE_KEY}.`));
-  if (backups.some((key) => prefs.getString(key) === text)) return;
-  let key = UNREADABLE_KEY;
-  if (backups.includes(key)) {
-    const stamped = `${UNREADABLE_KEY}.${now.toISOString()}`;
-    key = stamped;
-    for (let n = 2; backups.includes(key); n++) key = `${stamped}-${n}`;
+export function keepUnreadableText(prefs: Preferences, text: string, now: Date = new Date()): Promise<void> {
+  const backups = prefs.keys().filter(isBackupKey);
+  const holding = backups.filter((key) => prefs.getString(key) === text);
+  if (holding.some((key) => !notLanded.has(key))) return Promise.resolve();
+  let key = holding[0];
+  if (key === undefined) {
+    key = UNREADABLE_KEY;
+    if (backups.includes(key)) {
+      const stamped = `${UNREADABLE_KEY}.${now.toISOString()}`;
+      key = stamped;
+      for (let n = 2; backups.includes(key); n++) key = `${stamped}-${n}`;
+    }
   }
-  void prefs.setString(key, text);
+  const chosen = key;
+  notLanded.add(chosen);
+  return prefs.setString(chosen, text).then(() => {
+    notLanded.delete(chosen);
+  });
+}
+
+/** The texts kept aside on this device, oldest key first. */
+export function unreadableCopies(prefs: Preferences): { key: string; text: string }[] {
+  return prefs
+    .keys()
+    .filter(isBackupKey)
+    .sort()
+    .map((key) => ({ key, text: prefs.getString(key)! }));
 }

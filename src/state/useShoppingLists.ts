@@ -20,17 +20,25 @@ export function useShoppingListsVisit() {
 
 /**
  * One list for the page above the overview: the list's own item sequence as
- * it was when the page was made, and the receiver of its changes.
+ * it was when the page was made, and the receiver of its changes. When the
+ * lists are replaced as a whole (another tab wrote them), `generation`
+ * changes and `items` is the sequence the list has now.
  */
 export function useShoppingList(listName: string): {
   items: ShoppingItem[];
+  generation: number;
   onItemsChanged: (items: ShoppingItem[]) => void;
 } {
   const [visit] = useState(visitInProgress);
-  const [items] = useState(() => visit.itemsOf(listName));
+  const generation = useSyncExternalStore(visit.subscribe, visit.getGeneration);
+  const [taken, setTaken] = useState(() => ({ generation, items: visit.itemsOf(listName) }));
+  if (taken.generation !== generation) {
+    // Taken up again during this render, so the page never draws the old lists.
+    setTaken({ generation, items: visit.hasList(listName) ? visit.itemsOf(listName) : [] });
+  }
   const onItemsChanged = useCallback(
     (changed: ShoppingItem[]) => visit.onItemsChanged(listName, changed),
     [visit, listName],
   );
-  return { items, onItemsChanged };
+  return { items: taken.items, generation: taken.generation, onItemsChanged };
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { reportError } from './errorReporting';
 
@@ -28,6 +29,13 @@ class DevicePreferences implements Preferences {
 
   constructor(values: Map<string, string>) {
     this.values = values;
+  }
+
+  /** Another writer (another tab of the app) changed the device's value. */
+  adoptDeviceValue(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of changeListeners) listener(key);
   }
 
   getString(key: string): string | undefined {
@@ -95,6 +103,16 @@ class Deferred {
 }
 
 const writeListeners = new Set<WriteListener>();
+const changeListeners = new Set<(key: string) => void>();
+
+/**
+ * Hears of values that another writer put on the device: on the web, another
+ * tab of the app. Memory already has the new value when the listener runs.
+ */
+export function onDeviceChange(listener: (key: string) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
 
 function notifyWriteListeners(outcome: WriteOutcome): void {
   for (const listener of writeListeners) listener(outcome);
@@ -115,7 +133,16 @@ async function readAll(): Promise<Preferences> {
   for (const [key, value] of entries) {
     if (value !== null) values.set(key, value);
   }
-  return new DevicePreferences(values);
+  const prefs = new DevicePreferences(values);
+  if (Platform.OS === 'web') {
+    // Every tab keeps its own copy in memory; a write by another tab shows up here.
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea === window.localStorage && event.key !== null) {
+        prefs.adoptDeviceValue(event.key, event.newValue);
+      }
+    });
+  }
+  return prefs;
 }
 
 /**
@@ -137,4 +164,11 @@ export function openPreferences(): Promise<Preferences> {
 /** Forgets the shared handle, as a new process would. For tests only. */
 export function resetPreferencesForTests(): void {
   opening = undefined;
+}
+
+/** Puts a value on the device as another tab would, and tells the store as the browser would. For tests only. */
+export async function writeAsAnotherTabForTests(key: string, value: string): Promise<void> {
+  const prefs = (await openPreferences()) as DevicePreferences;
+  await AsyncStorage.setItem(key, value);
+  prefs.adoptDeviceValue(key, value);
 }

@@ -1,0 +1,160 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { STORAGE_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
+import { deviceText, listRows, press, pressLabel, renderApp, typeInto } from '../testing/render';
+import { writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
+
+const storage = jest.mocked(AsyncStorage);
+const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));
+
+async function addList(name: string) {
+  await pressLabel('Add shopping list');
+  await typeInto('List Name', name);
+  await press('Add');
+}
+
+/** Every key and value on the device, once pending writes have landed. */
+async function device(): Promise<Record<string, string>> {
+  await deviceText();
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries((await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value!]));
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+describe('stored lists that could not be read', () => {
+  const unreadable = '{"Old":[{"name":"Tea","collected":false,"price":1.0}]';
+
+  test('are never written over until their copy is on the device; a refused copy holds the new lists back', async () => {
+    await renderApp({ stored: { shopping_lists: unreadable } });
+    expect(await screen.findByText(UNREADABLE_NOTICE)).toBeOnTheScreen();
+    const setItem = storage.setItem.getMockImplementation()!;
+    storage.setItem.mockImplementation(async (key, value) => {
+      if (key.startsWith('shopping_lists.unreadable')) throw new Error('QuotaExceededError');
+      return setItem(key, value);
+    });
+    await addList('new');
+    expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+    expect(await device()).toEqual({ shopping_lists: unreadable });
+    expect(rowNames()).toEqual(['new']);
+
+    // Room again: the next change keeps the copy first, then stores both lists.
+    storage.setItem.mockImplementation(setItem);
+    await addList('newer');
+    await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
+    expect(await device()).toEqual({
+      'shopping_lists.unreadable': unreadable,
+      shopping_lists: '{"new":[],"newer":[]}',
+    });
+    const order = storage.setItem.mock.calls.map(([key]) => key);
+    expect(order.indexOf('shopping_lists.unreadable')).toBeLessThan(order.lastIndexOf('shopping_lists'));
+  });
+
+  test('a repeated list name, whose first list the load drops, is kept aside as well', async () => {
+    const repeated =
+      '{"a":[{"name":"first","collected":false,"price":null}],"b":[],"a":[{"name":"second","collected":false,"price":null}]}';
+    await renderApp({ stored: { shopping_lists: repeated } });
+    expect(await screen.findByText(UNREADABLE_NOTICE)).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['a', 'b']);
+    await addList('c');
+    expect(await device()).toEqual({
+      'shopping_lists.unreadable': repeated,
+      shopping_lists: '{"a":[{"name":"second","collected":false,"price":null}],"b":[],"c":[]}',
+    });
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  test('keeps what is typed in memory, says so at each change, and saves it all once the store opens', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const getAllKeys = storage.getAllKeys.getMockImplementation()!;
+      storage.getAllKeys.mockRejectedValue(new Error('SecurityError'));
+      await renderApp({ stored: { shopping_lists: '{"Stored":[]}' } });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await addList('Typed');
+      expect(screen.getByText(STORAGE_NOTICE)).toBeOnTheScreen();
+      expect(rowNames()).toEqual(['Typed']);
+      await press('Typed');
+      await pressLabel('Add item');
+      await typeInto('Item Name', 'Bread');
+      await press('Add');
+      await pressLabel('Back');
+
+      storage.getAllKeys.mockImplementation(getAllKeys);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      await addList('Later');
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(rowNames()).toEqual(['Stored', 'Typed', 'Later']);
+      expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
+      expect(await AsyncStorage.getItem('shopping_lists')).toBe(
+        '{"Stored":[],"Typed":[{"name":"Bread","collected":false,"price":null}],"Later":[]}',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('another tab', () => {
+  test('its lists show up here, and a change made here meanwhile is merged on top, not lost', async () => {
+    await renderApp({ stored: { shopping_lists: '{"Shared":[]}' } });
+    await screen.findByText('Shared');
+    await act(() => writeAsAnotherTabForTests('shopping_lists', '{"Shared":[],"fromB":[]}'));
+    expect(rowNames()).toEqual(['Shared', 'fromB']);
+
+    // A change here that the other tab's write overtakes before it is stored.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await addList('fromA');
+      await act(() => writeAsAnotherTabForTests('shopping_lists', '{"Shared":[],"fromB2":[]}'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    // Lists only one side has are kept (fromB, which the other tab no longer has, too); so is this change.
+    expect(await deviceText()).toBe('{"Shared":[],"fromB2":[],"fromB":[],"fromA":[]}');
+    expect(rowNames()).toEqual(['Shared', 'fromB2', 'fromB', 'fromA']);
+  });
+
+  test('an open list shows the items the other tab wrote', async () => {
+    await renderApp({ stored: { shopping_lists: '{"L":[{"name":"Milk","collected":false,"price":null}]}' } });
+    await press(await screen.findByText('L').then(() => 'L'));
+    await act(() =>
+      writeAsAnotherTabForTests(
+        'shopping_lists',
+        '{"L":[{"name":"Milk","collected":true,"price":null},{"name":"Eggs","collected":false,"price":2.0}]}',
+      ),
+    );
+    expect(listRows().map((texts) => texts.slice(0, 3).join(' '))).toEqual(['1 Eggs 2.0', '2 Milk Price not set']);
+    expect(screen.getByLabelText('Milk')).toBeChecked();
+  });
+});
+
+test('a change waiting for the next frame reaches the device as soon as the app goes to the background', async () => {
+  await renderApp();
+  await waitFor(() => expect(storage.getAllKeys).toHaveBeenCalled());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const appStateListeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (state: AppStateStatus) => void);
+  expect(appStateListeners.length).toBeGreaterThan(0);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await addList('Quick');
+    // No frame has come yet, so nothing is stored...
+    expect(storage.setItem).not.toHaveBeenCalled();
+    // ...until the app is hidden.
+    await act(async () => appStateListeners.forEach((listener) => listener('background')));
+    expect(storage.setItem).toHaveBeenCalledWith('shopping_lists', '{"Quick":[]}');
+  } finally {
+    jest.useRealTimers();
+  }
+});

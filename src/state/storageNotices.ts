@@ -1,0 +1,33 @@
+/**
+ * What the user is told about the stored lists:
+ * - "unsaved": a change could not be stored on this device (a refused write,
+ *   a store that won't open, a copy that could not be kept aside first);
+ * - "saved": the lists were stored again, so an earlier "unsaved" is over;
+ * - "unreadable": the stored lists could not be read, or lost a list to a
+ *   repeated name; a copy is kept on the device.
+ */
+export type StorageNotice = { kind: 'unsaved' } | { kind: 'saved' } | { kind: 'unreadable'; text: string };
+
+type Listener = (notice: StorageNotice) => void;
+
+const listeners = new Set<Listener>();
+// Told once per run for each text, however often it is read again.
+const toldUnreadable = new Set<string>();
+
+export function notifyStorage(notice: StorageNotice): void {
+  if (notice.kind === 'unreadable') {
+    if (toldUnreadable.has(notice.text)) return;
+    toldUnreadable.add(notice.text);
+  }
+  for (const listener of listeners) listener(notice);
+}
+
+export function onStorageNotice(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Forgets what was told, as a new run would. For tests only. */
+export function resetStorageNoticesForTests(): void {
+  toldUnreadable.clear();
+}
