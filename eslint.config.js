@@ -9,9 +9,13 @@ const layerZones = [
   { target: './src/state', from: ['./src/shell', './src/screens'] },
   { target: './src/toolkit', from: ['./src/shell', './src/screens', './src/state'] },
   { target: './src/model', from: ['./src/shell', './src/screens', './src/state', './src/toolkit'] },
-  // Only the lists module reads and writes the device's store.
-  { target: ['./src/shell', './src/screens'], from: './src/toolkit/preferencesStore.ts' },
 ].map((zone) => ({ ...zone, message: 'Imports run down the layers: shell → screens → state, toolkit → model.' }));
+// Only the lists module reads and writes the device's store (tests may set it up).
+const storeZone = {
+  target: ['./src/shell', './src/screens'],
+  from: './src/toolkit/preferencesStore.ts',
+  message: 'Only src/state uses the preferences store.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -22,6 +26,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/*'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, storeZone] }] },
   },
   {
     // Only the preferences store talks to the device's storage.
