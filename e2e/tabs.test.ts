@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+
+import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { phonePageForEachTest, type Served } from './harness.ts';
+
+const session = phonePageForEachTest();
+let page: Page;
+let server: Served;
+
+beforeEach(() => {
+  ({ page, server } = session);
+});
+
+const rows = (tab: Page) =>
+  tab.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="Delete "]')].map((bin) => bin.getAttribute('aria-label')!.slice(7)),
+  );
+
+test('two tabs of the app each keep what the other wrote', async () => {
+  const tabA = page;
+  await openApp(tabA, server.url);
+  await tabA.getByText('My Shopping List').click();
+  const tabB = await tabA.context().newPage();
+  await openApp(tabB, server.url);
+  await tabB.getByText('My Shopping List').click();
+  await tabB.getByText('Shopping Lists').waitFor();
+
+  await addList(tabA, 'fromA');
+  await tabB.getByLabel('Delete fromA').waitFor();
+  await addList(tabB, 'fromB');
+  await tabA.getByLabel('Delete fromB').waitFor();
+  await tabA.getByText('fromA', { exact: true }).click();
+  await addItem(tabA, 'Tea', '1');
+  await tabA.waitForFunction(() => localStorage.getItem('shopping_lists')!.includes('Tea'));
+  expect(await storedDocument(tabA)).toBe('{"fromA":[{"name":"Tea","collected":false,"price":1.0}],"fromB":[]}');
+  await tabB.getByText('fromA', { exact: true }).click();
+  await tabB.getByLabel('Edit Tea').waitFor();
+  expect(await rows(tabA)).toContain('Tea');
+  await tabB.close();
+});
+
+test('a tick waiting for the next frame is stored the moment the page is hidden', async () => {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList(page, 'L');
+  await page.getByText('L', { exact: true }).click();
+  await addItem(page, 'Tea', '1');
+  await page.waitForFunction(() => localStorage.getItem('shopping_lists')!.includes('Tea'));
+  // In one task, with no frame in between: tick, hide the page, read the device.
+  const stored = await page.evaluate(async () => {
+    (document.querySelector('[aria-label="Tea"]') as HTMLElement).click();
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await Promise.resolve();
+    await Promise.resolve();
+    return localStorage.getItem('shopping_lists');
+  });
+  expect(stored).toBe('{"L":[{"name":"Tea","collected":true,"price":1.0}]}');
+});
