@@ -3,9 +3,15 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { resetStorageNoticesForTests } from '../state/storageNotices';
 import { resetPreferencesForTests } from '../toolkit/preferencesStore';
+import { tapGuard } from '../toolkit/tapGuard';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// Screen tests press one control at a time, with no real fingers to slip.
+tapGuard.dialogOpening = 0;
+tapGuard.dialogClosing = 0;
+tapGuard.back = 0;
 
 beforeEach(async () => {
   // Each test is a new process with an empty device.

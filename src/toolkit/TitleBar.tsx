@@ -5,6 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarAction } from './controls';
+import { guardedBack } from './tapGuard';
 
 // Paper's own back action draws its arrow as an unlabelled image on the web;
 // an action with the same arrow goes through the app's icon renderer, which
@@ -32,7 +33,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
   return (
     <Appbar.Header style={[styles.bar, { height: undefined, minHeight: BAR_HEIGHT + top }]}>
       <StatusBar style="dark" />
-      {onBack ? <BarAction icon={BACK_ICON} label="Back" onPress={onBack} /> : null}
+      {onBack ? <BarAction icon={BACK_ICON} label="Back" onPress={guardedBack(onBack)} /> : null}
       <Appbar.Content
         title={
           <Text

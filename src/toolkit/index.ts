@@ -7,5 +7,6 @@ export { guarded, onErrorReported, reportError } from './errorReporting';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';
+export { guardedBack, tapGuard, useDismissGuard } from './tapGuard';
 export { TitleBar } from './TitleBar';
 export { useRedraw } from './useRedraw';

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { TextButton, type CloseDialog, type Dialogs } from '../../toolkit';
+import { TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 
 interface ConfirmationDialogProps {
   question: string;
@@ -10,9 +10,10 @@ interface ConfirmationDialogProps {
 
 /** "Confirm Deletion" with a question; "No" answers false, "Yes" true, dismissing answers nothing. */
 export function ConfirmationDialog({ question, close }: ConfirmationDialogProps): ReactNode {
+  const dismiss = useDismissGuard(useCallback(() => close(), [close]));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close()}>
+      <Dialog visible onDismiss={dismiss}>
         <Dialog.Title>Confirm Deletion</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{question}</Text>

@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { guarded, TextButton, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
+import { trimWhiteSpace } from '../../model';
+import { guarded, TextButton, useDismissGuard, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
 
 export interface TextEntryField {
   label: string;
@@ -39,10 +40,18 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
     guarded(onConfirm)(texts);
     close();
   };
+  const cancel = () => close();
+  const dismiss = useDismissGuard(useCallback(() => close(), [close]));
+  // The return key confirms once a name is typed; on an empty name it does
+  // nothing, so a second Enter meant for the button that opened the dialog
+  // does not close it empty.
+  const submit = () => {
+    if (trimWhiteSpace(texts[0]) !== '') confirm();
+  };
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close()} style={{ marginBottom: keyboardHeight }}>
+      <Dialog visible onDismiss={dismiss} style={{ marginBottom: keyboardHeight }}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           {fields.map((field, index) => {
@@ -64,14 +73,14 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
                 returnKeyType={last ? 'done' : 'next'}
                 // The keyboard stays up while the focus moves on to the next field.
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-                onSubmitEditing={last ? confirm : () => inputs.current[index + 1]?.focus()}
+                onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
                 style={index > 0 ? styles.laterField : undefined}
               />
             );
           })}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={() => close()}>Cancel</TextButton>
+          <TextButton onPress={cancel}>Cancel</TextButton>
           <TextButton onPress={confirm}>{confirmLabel}</TextButton>
         </Dialog.Actions>
       </Dialog>

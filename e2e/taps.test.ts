@@ -1,0 +1,96 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { phonePageForEachTest, type Served } from './harness.ts';
+
+const session = phonePageForEachTest();
+let page: Page;
+let server: Served;
+
+beforeEach(() => {
+  ({ page, server } = session);
+});
+
+/** Two taps of a finger on the middle of what the locator finds, `gap` milliseconds apart. */
+async function doubleTap(target: Locator, gap: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  if (gap > 0) await page.waitForTimeout(gap);
+  await page.touchscreen.tap(x, y);
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const settle = () => page.waitForTimeout(700);
+
+describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed', (gap) => {
+  test('on the dialogs of the overview, its add button and its bins', async () => {
+    await openApp(page, server.url);
+    await page.getByText('My Shopping List').click();
+    await addList(page, 'Beneath');
+
+    // "Add" closes its dialog; the second tap must not open the list under it.
+    await page.getByLabel('Add shopping list').click();
+    await page.getByLabel('List Name').fill('Second');
+    await doubleTap(button('Add'), gap);
+    await settle();
+    expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
+    expect(await page.getByText('Total Price:').count()).toBe(0);
+
+    // "Yes" deletes; the second tap must not open the next list.
+    await page.getByLabel('Delete Second').click();
+    await page.getByText('Confirm Deletion').waitFor();
+    await doubleTap(button('Yes'), gap);
+    await settle();
+    expect(await page.getByText('Total Price:').count()).toBe(0);
+    expect(await storedDocument(page)).toBe('{"Beneath":[]}');
+
+    // The add button and a bin open their dialog, which the second tap must not close.
+    await doubleTap(page.getByLabel('Add shopping list'), gap);
+    await settle();
+    expect(await page.getByText('Add Shopping List').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
+    await settle();
+    await doubleTap(page.getByLabel('Delete Beneath'), gap);
+    await settle();
+    expect(await page.getByText('Confirm Deletion').isVisible()).toBe(true);
+  });
+
+  test('on the item dialogs, and on the back arrow', async () => {
+    await openApp(page, server.url);
+    await page.getByText('My Shopping List').click();
+    await addList(page, 'L');
+    await page.getByText('L', { exact: true }).click();
+    await addItem(page, 'A', '1');
+    await addItem(page, 'B', '2');
+    await addItem(page, 'C', '3');
+
+    await page.getByLabel('Add item').click();
+    await page.getByLabel('Item Name').fill('D');
+    await doubleTap(button('Add'), gap);
+    await settle();
+    await page.getByLabel('Edit A').click();
+    await page.getByText('Edit Shopping Item').waitFor();
+    await doubleTap(button('Save'), gap);
+    await settle();
+    // Neither "Add" nor "Save" opened the edit dialog of the row beneath.
+    expect(await page.getByText('Edit Shopping Item').count()).toBe(0);
+    expect(await storedDocument(page)).toContain('{"name":"D","collected":false,"price":null}');
+
+    // Enter twice on the add button opens its dialog, and does not close it empty.
+    await page.getByLabel('Add item').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await settle();
+    expect(await page.getByText('Add Shopping Item').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await settle();
+
+    // One pop for a double tap on the back arrow: the overview stays.
+    await doubleTap(page.getByLabel('Back').filter({ visible: true }), gap);
+    await settle();
+    expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
+    expect(await page.getByText('My Shopping List').isVisible()).toBe(false);
+  });
+});

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * How long, in milliseconds, a tap is kept from acting on something it was
+ * not aimed at: the second tap of a double tap, or a tap that began while a
+ * dialog or page was still coming in. Screen tests, which press one control
+ * at a time with no real fingers, set these to 0.
+ */
+export const tapGuard = {
+  /** A dialog is not dismissed by a tap beside it while it fades in. */
+  dialogOpening: 300,
+  /** After the last dialog closed, taps do not reach the page beneath for this long. */
+  dialogClosing: 400,
+  /** After a back press, further back presses do nothing for this long (the page transition). */
+  back: 500,
+};
+
+/**
+ * A dialog's dismissal by a tap beside it: ignored while the dialog fades in,
+ * as that tap began before the dialog was there (the second tap of a double
+ * tap on what opened it).
+ */
+export function useDismissGuard(dismiss: () => void): () => void {
+  // Not shown at all until the first effect has run.
+  const openedAt = useRef(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    openedAt.current = Date.now();
+  }, []);
+  return useCallback(() => {
+    if (tapGuard.dialogOpening <= 0 || Date.now() - openedAt.current >= tapGuard.dialogOpening) dismiss();
+  }, [dismiss]);
+}
+
+let lastBackAt = -Infinity;
+
+/** One back press per page transition: a second tap would land on the page being revealed. */
+export function guardedBack(back: () => void): () => void {
+  return () => {
+    const now = Date.now();
+    if (now - lastBackAt < tapGuard.back) return;
+    lastBackAt = now;
+    back();
+  };
+}
