@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -10,15 +11,27 @@ import { findChromium } from './browser.ts';
 // Scripts and tests run from the project root.
 export const DIST = resolve('dist');
 
-/** Serves the web export on 127.0.0.1 at a free port, with the index.html fallback. */
-export async function serveExport(directory = DIST): Promise<{ url: string; close: () => Promise<void> }> {
+// What `npm start` serves with: the page fallback and the security headers.
+const SERVE_CONFIG = JSON.parse(readFileSync(resolve('serve.json'), 'utf8')) as Parameters<typeof handler>[2];
+
+/**
+ * Serves the web export on 127.0.0.1 at a free port, as `npm start` does.
+ * `serve(directory)` switches what is served, as a new deploy would.
+ */
+export async function serveExport(
+  directory = DIST,
+): Promise<{ url: string; close: () => Promise<void>; serve: (directory: string) => void }> {
+  let root = directory;
   const server: Server = createServer((request, response) => {
-    void handler(request, response, { public: directory, rewrites: [{ source: '**', destination: '/index.html' }] });
+    void handler(request, response, { ...SERVE_CONFIG, public: root });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    serve: (next: string) => {
+      root = next;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,7 +1,51 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
 import { openApp } from './app.ts';
-import { phonePageForEachTest } from './harness.ts';
+import { DIST, phonePageForEachTest } from './harness.ts';
 
 const session = phonePageForEachTest();
+
+/** A reload, as a cold start: past the splash screen to the welcome screen. */
+async function startAfresh(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByText('Pantrova', { exact: true }).waitFor();
+  await page.clock.fastForward(4000);
+  await page.getByText('My Shopping List').waitFor();
+}
+
+/** A copy of the export that says which build it is, in its page and in its script, with its own worker. */
+function makeBuild(parent: string, name: string): string {
+  const directory = join(parent, name);
+  cpSync(DIST, directory, { recursive: true });
+  const html = join(directory, 'index.html');
+  writeFileSync(
+    html,
+    readFileSync(html, 'utf8').replace('<head>', `<head><meta name="pantrova-build" content="${name}">`),
+  );
+  const scripts = join(directory, '_expo', 'static', 'js', 'web');
+  for (const file of readdirSync(scripts)) {
+    writeFileSync(
+      join(scripts, file),
+      `${readFileSync(join(scripts, file), 'utf8')}\n;window.pantrovaBuild=${JSON.stringify(name)};`,
+    );
+  }
+  execFileSync(process.execPath, ['scripts/build-sw.mjs', directory], { stdio: 'ignore' });
+  return directory;
+}
+
+/** Which build the page and the script that runs came from, and whether every picture on show loaded. */
+function shownBuild(page: Page) {
+  return page.evaluate(() => ({
+    page: document.querySelector('meta[name="pantrova-build"]')?.getAttribute('content'),
+    script: (window as { pantrovaBuild?: string }).pantrovaBuild,
+    pictures: [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  }));
+}
 
 test('an installable app: manifest, and after the first visit it starts and works with no network', async () => {
   const { page, server, problems } = session;
@@ -10,12 +54,14 @@ test('an installable app: manifest, and after the first visit it starts and work
   await openApp(page, server.url);
   const manifest = await (await page.request.get(new URL('/manifest.webmanifest', server.url).href)).json();
   expect(manifest).toMatchObject({ name: 'Pantrova', display: 'standalone', theme_color: '#6750A4' });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-  });
+  // Served as `npm start` serves it: with the policy a page's own tag can't carry.
+  const headers = (await page.request.get(server.url)).headers();
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The worker serves the pages loaded after it was installed, from the next one on.
+  await startAfresh(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await page.getByText('My Shopping List').click();
   await page.getByLabel('Add shopping list').click();
   await page.getByLabel('List Name').fill('For the market');
@@ -38,4 +84,34 @@ test('an installable app: manifest, and after the first visit it starts and work
   );
   // The Content-Security-Policy lets the app run without a single complaint.
   expect(problems).toEqual([]);
+});
+
+test('a new deploy never mixes with the running app: it waits, and is offered, and each load is one whole build', async () => {
+  const { page, server, problems } = session;
+  const builds = mkdtempSync(join(tmpdir(), 'pantrova-builds-'));
+  try {
+    server.serve(makeBuild(builds, 'one'));
+    await openApp(page, server.url);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await shownBuild(page)).toEqual({ page: 'one', script: 'one', pictures: true });
+
+    server.serve(makeBuild(builds, 'two'));
+    for (let load = 0; load < 2; load++) {
+      await startAfresh(page);
+      expect(await shownBuild(page)).toEqual({ page: 'one', script: 'one', pictures: true });
+    }
+    await page.getByText('A new version is ready').waitFor();
+    // A file that isn't there is missing, never the page in its place, and is not kept.
+    expect(await page.evaluate(() => fetch('/assets/not-there.png').then((response) => response.status))).toBe(404);
+
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByText('Pantrova', { exact: true }).waitFor();
+    await page.clock.fastForward(4000);
+    await page.getByText('My Shopping List').waitFor();
+    expect(await shownBuild(page)).toEqual({ page: 'two', script: 'two', pictures: true });
+    expect(problems.filter((problem) => !problem.includes('404'))).toEqual([]);
+  } finally {
+    server.serve(DIST);
+    rmSync(builds, { recursive: true, force: true });
+  }
 });

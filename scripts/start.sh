@@ -9,4 +9,5 @@ if [ "${1:-}" = "--dev" ]; then
 fi
 npm run --silent export:web
 echo "Pantrova is at http://127.0.0.1:${PORT:-8081}/"
-exec npx serve --single --no-clipboard --listen "tcp://127.0.0.1:${PORT:-8081}" dist
+# serve.json: the page fallback for paths without a file extension only, and the security headers.
+exec npx serve --config ../serve.json --no-clipboard --listen "tcp://127.0.0.1:${PORT:-8081}" dist

@@ -4,12 +4,22 @@ import type { RouteName } from '../screens/navigation';
 import { AppFrame } from '../toolkit';
 import { AppRoutes } from './routes';
 import { StorageNotice } from './StorageNotice';
+import { UpdateNotice } from './UpdateNotice';
 import { appTheme } from './theme';
 
 /** The application root: title, theme, routes and the first route (tests may start elsewhere). */
 export function ShoppingListApp({ initialRoute }: { initialRoute?: RouteName }): ReactNode {
   return (
-    <AppFrame title="Pantrova" theme={appTheme} overlay={<StorageNotice />}>
+    <AppFrame
+      title="Pantrova"
+      theme={appTheme}
+      overlay={
+        <>
+          <StorageNotice />
+          <UpdateNotice />
+        </>
+      }
+    >
       <AppRoutes initialRoute={initialRoute} />
     </AppFrame>
   );
