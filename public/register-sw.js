@@ -14,7 +14,7 @@ if ('serviceWorker' in navigator) {
         }
         announce();
         registration.addEventListener('updatefound', function () {
-          var worker = registration.installing;
+          const worker = registration.installing;
           if (!worker) return;
           worker.addEventListener('statechange', function () {
             if (worker.state === 'installed') announce();
