@@ -35,10 +35,18 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Keeps a picture of the page for people to look at. A picture is a record, not a check: it never fails a test. */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await settled(page);
-  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      await settled(page);
+      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+      return;
+    } catch (error) {
+      if (attempt === 2) console.warn(`No screenshot ${name}.png: ${String(error)}`);
+    }
+  }
 }
 
 export function storedDocument(page: Page): Promise<string | null> {

@@ -75,12 +75,24 @@ export async function typeInto(label: string, text: string): Promise<void> {
   await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
+// A list that redraws looks at its rows again a moment later (its batching
+// period, 50 ms); that update belongs to the press, so the press waits for it.
+const LIST_BATCHING_MS = 60;
+
+async function afterListsSettle(): Promise<void> {
+  // A test that runs the clock by hand moves it on itself.
+  const clockByHand = 'clock' in setTimeout;
+  if (!clockByHand) await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCHING_MS)));
+}
+
 /** Presses the control with the given accessibility label. */
 export async function pressLabel(label: string): Promise<void> {
   await fireEvent.press(screen.getByLabelText(label));
+  await afterListsSettle();
 }
 
 /** Presses the control with the given visible text. */
 export async function press(text: string): Promise<void> {
   await fireEvent.press(screen.getByText(text, { exact: true }));
+  await afterListsSettle();
 }
