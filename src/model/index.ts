@@ -7,6 +7,8 @@ export {
   encodeListsDocument,
   decodeListsDocument,
   readListsDocument,
+  readListsDocumentEntries,
   ListsDocumentError,
   type ShoppingLists,
 } from './listsDocument';
+export { freeListName, withImportedLists } from './importLists';

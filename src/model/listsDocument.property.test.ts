@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { decodeListsDocument, encodeListsDocument, ShoppingItem, type ShoppingLists } from './index';
+import {
+  decodeListsDocument,
+  encodeListsDocument,
+  readListsDocumentEntries,
+  ShoppingItem,
+  withImportedLists,
+  type ShoppingLists,
+} from './index';
 
 // Fixed seeds keep CI runs repeatable; fast-check prints the seed and the
 // shrunk case of any failure.
@@ -52,6 +59,17 @@ describe('the lists document under random input', () => {
         expect(decoded).toEqual(original);
       }),
       { numRuns: RUNS, seed: 20261219 },
+    );
+  });
+
+  test('an exported document imported into no lists gives equal lists in equal order', () => {
+    fc.assert(
+      fc.property(lists, (original) => {
+        const imported = withImportedLists(new Map(), readListsDocumentEntries(encodeListsDocument(original)));
+        expect([...imported.keys()]).toEqual([...original.keys()]);
+        expect(imported).toEqual(original);
+      }),
+      { numRuns: RUNS / 10, seed: 20261220 },
     );
   });
 

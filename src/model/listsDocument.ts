@@ -135,6 +135,19 @@ export function decodeListsDocument(text: string): ShoppingLists {
 export function readListsDocument(text: string): { lists: ShoppingLists; repeatedNames: string[] } {
   const lists: ShoppingLists = new Map();
   const repeatedNames: string[] = [];
+  for (const [name, items] of readListsDocumentEntries(text)) {
+    if (lists.has(name)) repeatedNames.push(name);
+    lists.set(name, items);
+  }
+  return { lists, repeatedNames };
+}
+
+/**
+ * Reads a lists document just as strictly, as its members in their order,
+ * a repeated name included: each member of the text is one entry.
+ */
+export function readListsDocumentEntries(text: string): [name: string, items: ShoppingItem[]][] {
+  const entries: [string, ShoppingItem[]][] = [];
   let i = skipSpace(text, 0);
   if (text.charCodeAt(i) !== OPEN_BRACE) {
     // Not an object: say whether it is JSON at all.
@@ -154,8 +167,7 @@ export function readListsDocument(text: string): { lists: ShoppingLists; repeate
       i = skipSpace(text, i + 1);
       const valueEnd = endOfValue(text, i);
       if (valueEnd === i) throw new ListsDocumentError(`expected a value at offset ${i}`);
-      if (lists.has(name)) repeatedNames.push(name);
-      lists.set(name, toItems(name, parsePiece(text, i, valueEnd)));
+      entries.push([name, toItems(name, parsePiece(text, i, valueEnd))]);
       i = skipSpace(text, valueEnd);
       const c = text.charCodeAt(i);
       if (c === COMMA) {
@@ -169,5 +181,5 @@ export function readListsDocument(text: string): { lists: ShoppingLists; repeate
     }
   }
   if (skipSpace(text, i) !== text.length) throw new ListsDocumentError(`unexpected text at offset ${i}`);
-  return { lists, repeatedNames };
+  return entries;
 }

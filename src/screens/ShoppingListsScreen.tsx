@@ -8,11 +8,13 @@ import { useShoppingListsVisit } from '../state';
 import { IconAction, reportError, TitleBar, useDialogs } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
+import { ListsBackupMenu } from './ListsBackupMenu';
 import type { ScreenProps } from './navigation';
 
 /** The overview of all shopping lists. */
 export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists'>): ReactNode {
-  const { names, addShoppingList, deleteShoppingList } = useShoppingListsVisit();
+  const { names, addShoppingList, deleteShoppingList, exportDocument, unreadableCopy, importLists } =
+    useShoppingListsVisit();
   const dialogs = useDialogs();
   // Under edge-to-edge system bars, the add button and the last row stay clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
@@ -58,7 +60,13 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Shopping Lists" onBack={navigation.canGoBack() ? navigation.goBack : undefined} />
+      <TitleBar
+        title="Shopping Lists"
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+        actions={
+          <ListsBackupMenu exportDocument={exportDocument} unreadableCopy={unreadableCopy} importLists={importLists} />
+        }
+      />
       <FlatList
         data={names}
         keyExtractor={(name) => name}

@@ -44,11 +44,18 @@ describe('on a phone', () => {
   });
 
   test('an item dialog moves up out of the way of the soft keyboard, and back when it goes', async () => {
-    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    const listeners: { name: string; listener: (event: KeyboardEvent) => void }[] = [];
     const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-      listeners.set(name, listener as (event: KeyboardEvent) => void);
-      return { remove: () => listeners.delete(name) } as ReturnType<typeof Keyboard.addListener>;
+      const entry = { name, listener: listener as (event: KeyboardEvent) => void };
+      listeners.push(entry);
+      return { remove: () => listeners.splice(listeners.indexOf(entry), 1) } as ReturnType<typeof Keyboard.addListener>;
     });
+    // The keyboard as the platform tells of it: iOS before it moves, Android once it has.
+    const keyboard = (change: 'Show' | 'Hide', event: Partial<KeyboardEvent>) => {
+      for (const { name, listener } of [...listeners]) {
+        if (name === `keyboardWill${change}` || name === `keyboardDid${change}`) listener(event as KeyboardEvent);
+      }
+    };
     await openList();
     await pressLabel('Add item');
     // The bottom margins from the dialog's title up to the root: one of them makes room for the keyboard.
@@ -60,14 +67,13 @@ describe('on a phone', () => {
       return found;
     };
     const before = margins();
-    const [shown, hidden] = [...listeners.keys()];
-    await act(() => listeners.get(shown)!({ endCoordinates: { height: 300 } } as KeyboardEvent));
+    await act(() => keyboard('Show', { endCoordinates: { height: 300 } } as KeyboardEvent));
     expect(
       margins()
         .map((margin, i) => margin - before[i])
         .filter((change) => change !== 0),
     ).toEqual([300]);
-    await act(() => listeners.get(hidden)!({} as KeyboardEvent));
+    await act(() => keyboard('Hide', {}));
     expect(margins()).toEqual(before);
     addListener.mockRestore();
   });

@@ -1,10 +1,16 @@
-import { encodeListsDocument, readListsDocument, type ShoppingItem, type ShoppingLists } from '../model';
+import {
+  encodeListsDocument,
+  readListsDocument,
+  withImportedLists,
+  type ShoppingItem,
+  type ShoppingLists,
+} from '../model';
 import { reportError } from '../toolkit';
 import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
 import { afterNextPaint } from './afterNextPaint';
 import { flushWhenHidden } from './flushWhenHidden';
 import { notifyStorage } from './storageNotices';
-import { keepUnreadableText } from './unreadableBackup';
+import { keepUnreadableText, unreadableCopies } from './unreadableBackup';
 
 /** The key of the lists document. */
 export const LISTS_KEY = 'shopping_lists';
@@ -153,31 +159,32 @@ export class ShoppingListsVisit {
     this.saveWanted = false;
     // Later changes of these same lists save again, so the text made when the
     // save runs is the one to store.
-    scheduleSave(() => this.writeDocument(prefs));
+    scheduleSave(() => void this.writeDocument(prefs));
   }
 
-  private writeDocument(prefs: Preferences): void {
+  /** Encodes and writes the document; the promise tells whether it is on the device. */
+  private writeDocument(prefs: Preferences): Promise<boolean> {
     const text = encodeListsDocument(this.lists);
     const written = [...this.unsaved];
-    const write = () => {
+    const write = () =>
       prefs.setString(LISTS_KEY, text).then(
         () => {
           for (const name of written) this.unsaved.delete(name);
           notifyStorage({ kind: 'saved' });
+          return true;
         },
-        () => notifyStorage({ kind: 'unsaved' }),
+        () => {
+          notifyStorage({ kind: 'unsaved' });
+          return false;
+        },
       );
-    };
     const aside = this.keepAside;
-    if (!aside) {
-      write();
-      return;
-    }
+    if (!aside) return write();
     aside.landed ??= keepUnreadableText(prefs, aside.text);
-    aside.landed.then(
+    return aside.landed.then(
       () => {
         if (this.keepAside === aside) this.keepAside = undefined;
-        write();
+        return write();
       },
       (error: unknown) => {
         // The stored text stays where it is, and these lists stay in memory
@@ -185,8 +192,49 @@ export class ShoppingListsVisit {
         aside.landed = undefined;
         reportError(error);
         notifyStorage({ kind: 'unsaved' });
+        return false;
       },
     );
+  }
+
+  /** The lists document as stored, to keep as a file: it reads back to these same lists. */
+  exportDocument(): string {
+    flushPendingSave();
+    const stored = this.prefs?.getString(LISTS_KEY);
+    // Stored text that could not be read is not these lists; it has an export of its own.
+    return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.lists);
+  }
+
+  /** The newest copy kept of stored lists that could not be read, if there is one. */
+  unreadableCopy(): string | undefined {
+    return this.prefs ? unreadableCopies(this.prefs).at(-1)?.text : undefined;
+  }
+
+  /**
+   * Appends the lists of an imported file (numbered where a name is taken)
+   * and saves them at once. If the save is refused the lists are put back as
+   * they were; the promise tells whether the import was kept.
+   */
+  async importLists(imported: readonly [string, ShoppingItem[]][]): Promise<boolean> {
+    const prefs = this.prefs;
+    if (!prefs) {
+      notifyStorage({ kind: 'unsaved' });
+      return false;
+    }
+    const before = this.lists;
+    const merged = withImportedLists(before, imported);
+    const added = [...merged.keys()].filter((name) => !before.has(name));
+    this.lists = merged;
+    for (const name of added) this.unsaved.add(name);
+    this.changed();
+    flushPendingSave();
+    if (await this.writeDocument(prefs)) return true;
+    if (this.lists === merged) {
+      this.lists = before;
+      for (const name of added) this.unsaved.delete(name);
+      this.changed();
+    }
+    return false;
   }
 
   /**

@@ -15,6 +15,9 @@ export function useShoppingListsVisit() {
     names,
     addShoppingList: useCallback((name: string) => visit.addShoppingList(name), [visit]),
     deleteShoppingList: useCallback((name: string) => visit.deleteShoppingList(name), [visit]),
+    exportDocument: useCallback(() => visit.exportDocument(), [visit]),
+    unreadableCopy: useCallback(() => visit.unreadableCopy(), [visit]),
+    importLists: useCallback((imported: readonly [string, ShoppingItem[]][]) => visit.importLists(imported), [visit]),
   };
 }
 

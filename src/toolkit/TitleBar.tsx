@@ -18,7 +18,16 @@ const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
  * page pushed on top takes the keyboard focus on its title on the web, as
  * screen readers on phones move to a new page by themselves.
  */
-export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }): ReactNode {
+export function TitleBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  /** Actions at the bar's end, such as an overflow menu. */
+  actions?: ReactNode;
+}): ReactNode {
   const id = `title-${useId()}`;
   const pushed = onBack !== undefined;
   useEffect(() => {
@@ -47,6 +56,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack?: () => void
           </Text>
         }
       />
+      {actions}
     </Appbar.Header>
   );
 }

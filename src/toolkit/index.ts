@@ -5,6 +5,7 @@ export { blue } from './colours';
 export { BarAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
+export { pickTextFile, shareTextFile, type PickedText } from './files';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';

@@ -1,0 +1,22 @@
+import type { ShoppingLists } from './listsDocument';
+import type { ShoppingItem } from './ShoppingItem';
+
+/** The name itself when it is free, else "Name (2)", "Name (3)" and so on: the first free number. */
+export function freeListName(name: string, taken: { has(name: string): boolean }): string {
+  if (!taken.has(name)) return name;
+  for (let n = 2; ; n++) {
+    const numbered = `${name} (${n})`;
+    if (!taken.has(numbered)) return numbered;
+  }
+}
+
+/**
+ * The lists with the imported ones appended in the file's order. An import
+ * adds and never replaces: a name already there (or earlier in the file)
+ * gets the first free number. Names are used as they stand, as in a stored document.
+ */
+export function withImportedLists(lists: ShoppingLists, imported: readonly [string, ShoppingItem[]][]): ShoppingLists {
+  const merged: ShoppingLists = new Map(lists);
+  for (const [name, items] of imported) merged.set(freeListName(name, merged), items);
+  return merged;
+}

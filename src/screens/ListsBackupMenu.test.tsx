@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import * as Sharing from 'expo-sharing';
+
+import { deviceText, press, pressLabel, renderApp } from '../testing/render';
+import { localDate, NO_LISTS_MESSAGE, TOO_LARGE_MESSAGE } from './ListsBackupMenu';
+
+// The storage notice, as the app's frame shows it.
+const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
+
+// The phone's files, share sheet and picker, at their packages' edges: files
+// are texts under their URIs.
+const mockFiles = new Map<string, string>();
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    get size() {
+      return mockFiles.get(this.uri)?.length ?? null;
+    }
+    create() {
+      mockFiles.set(this.uri, '');
+    }
+    delete() {
+      mockFiles.delete(this.uri);
+    }
+    async write(text: string) {
+      mockFiles.set(this.uri, text);
+    }
+    async text() {
+      return mockFiles.get(this.uri)!;
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));
+const stored = '{"Market":[{"name":"Eggs","collected":false,"price":2.5}],"Home":[]}';
+
+/** The user picks a file holding `text` (of `size` bytes, if the picker says). */
+function picks(text: string, size = text.length) {
+  mockFiles.set('file:///picked.json', text);
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///picked.json', name: 'picked.json', size, lastModified: 0 }],
+  });
+}
+
+/** Opens the overflow menu and picks an item, once the menu has come in. */
+async function fromMenu(label: string) {
+  await pressLabel('More options');
+  await screen.findByLabelText(label);
+  await pressLabel(label);
+}
+
+const importFile = () => fromMenu('Import lists');
+
+beforeEach(() => mockFiles.clear());
+
+describe('the lists to a file and back', () => {
+  test('export offers the stored document, byte for byte, to the share sheet', async () => {
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    await fromMenu('Export lists');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    expect(uri).toBe(`file:///cache/pantrova-lists-${localDate()}.json`);
+    expect(mockFiles.get(uri)).toBe(stored);
+    expect(options).toMatchObject({ mimeType: 'application/json' });
+  });
+
+  test('import asks first, then adds every list after the others, numbering a name that is taken', async () => {
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    picks('{"Market":[{"name":"Tea","collected":true,"price":1.0}],"Party":[],"Market":[]}');
+    await importFile();
+    expect(await screen.findByText('Add 3 lists with 1 item?')).toBeOnTheScreen();
+    await press('Yes');
+    await waitFor(() => expect(rowNames()).toEqual(['Market', 'Home', 'Market (2)', 'Party', 'Market (3)']));
+    expect(await deviceText()).toBe(
+      '{"Market":[{"name":"Eggs","collected":false,"price":2.5}],"Home":[],' +
+        '"Market (2)":[{"name":"Tea","collected":true,"price":1.0}],"Party":[],"Market (3)":[]}',
+    );
+  });
+
+  test('"No" imports nothing', async () => {
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    picks('{"Party":[]}');
+    await importFile();
+    await press(await screen.findByText('Add 1 list with 0 items?').then(() => 'No'));
+    expect(rowNames()).toEqual(['Market', 'Home']);
+    expect(await deviceText()).toBe(stored);
+  });
+
+  test.each([
+    ['not JSON', 'shopping', NO_LISTS_MESSAGE],
+    ['an item without its mark', '{"A":[{"name":"x"}]}', NO_LISTS_MESSAGE],
+    ['no lists at all', '{}', NO_LISTS_MESSAGE],
+    ['over 10 MB', '{"A":[]}', TOO_LARGE_MESSAGE],
+  ])('a file with %s is refused calmly and changes nothing', async (what, text, message) => {
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    picks(text, what === 'over 10 MB' ? 10_000_001 : text.length);
+    await importFile();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['Market', 'Home']);
+    expect(await deviceText()).toBe(stored);
+  });
+
+  test('a refused save puts the lists back as they were, and says so', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    picks('{"Party":[]}');
+    await importFile();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await press(await screen.findByText('Add 1 list with 0 items?').then(() => 'Yes'));
+    expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['Market', 'Home']);
+    expect(await deviceText()).toBe(stored);
+    jest.mocked(console.error).mockRestore();
+  });
+
+  test('the copy of unreadable stored lists can be exported while it is kept', async () => {
+    const unreadable = '{"Old":[';
+    // The failed load is reported.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApp({ stored: { shopping_lists: unreadable } });
+    await fromMenu('Export lists');
+    expect(screen.queryByLabelText('Export unreadable copy')).toBeNull();
+    // The first change keeps the unreadable text aside.
+    await pressLabel('Add shopping list');
+    await screen.findByText('Add Shopping List');
+    await press('Cancel');
+    picks('{"New":[]}');
+    await importFile();
+    await press(await screen.findByText('Add 1 list with 0 items?').then(() => 'Yes'));
+    await waitFor(() => expect(rowNames()).toEqual(['New']));
+    await fromMenu('Export unreadable copy');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(2));
+    const [uri] = jest.mocked(Sharing.shareAsync).mock.calls[1];
+    expect(uri).toBe(`file:///cache/pantrova-unreadable-${localDate()}.json`);
+    expect(mockFiles.get(uri)).toBe(unreadable);
+    jest.mocked(console.error).mockRestore();
+  });
+});

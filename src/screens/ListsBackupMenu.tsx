@@ -1,0 +1,96 @@
+import { useState, type ReactNode } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { readListsDocumentEntries, type ShoppingItem } from '../model';
+import { BarAction, pickTextFile, reportError, shareTextFile, useDialogs } from '../toolkit';
+import { askYesNo } from './dialogs/ConfirmationDialog';
+import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
+
+export const NO_LISTS_MESSAGE = 'This file holds no Pantrova lists.';
+export const TOO_LARGE_MESSAGE = 'This file is too large.';
+/** Larger files are refused before they are read whole. */
+export const IMPORT_LIMIT_BYTES = 10_000_000;
+
+type Imported = readonly [string, ShoppingItem[]][];
+
+interface ListsBackupMenuProps {
+  exportDocument: () => string;
+  unreadableCopy: () => string | undefined;
+  importLists: (imported: Imported) => Promise<boolean>;
+}
+
+/** Today in the device's time zone, as YYYY-MM-DD. */
+export function localDate(now: Date = new Date()): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+}
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/**
+ * The overview's overflow menu: the lists to a file and back, and the copy
+ * of stored lists that could not be read, so nothing is out of the user's reach.
+ */
+export function ListsBackupMenu({ exportDocument, unreadableCopy, importLists }: ListsBackupMenuProps): ReactNode {
+  const dialogs = useDialogs();
+  const [message, setMessage] = useState<string | undefined>(undefined);
+
+  const exportLists = () => shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument());
+
+  const exportUnreadableCopy = async () => {
+    const copy = unreadableCopy();
+    if (copy !== undefined) await shareTextFile(`pantrova-unreadable-${localDate()}.json`, copy);
+  };
+
+  const importFromFile = async () => {
+    const picked = await pickTextFile(IMPORT_LIMIT_BYTES);
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'tooLarge') {
+      setMessage(TOO_LARGE_MESSAGE);
+      return;
+    }
+    let imported: Imported;
+    try {
+      imported = readListsDocumentEntries(picked.text);
+    } catch {
+      imported = [];
+    }
+    if (imported.length === 0) {
+      setMessage(NO_LISTS_MESSAGE);
+      return;
+    }
+    const items = imported.reduce((count, [, listItems]) => count + listItems.length, 0);
+    const question = `Add ${plural(imported.length, 'list', 'lists')} with ${plural(items, 'item', 'items')}?`;
+    // A refused save puts the lists back as they were, and the storage notice says so.
+    if (await askYesNo(dialogs, question)) await importLists(imported);
+  };
+
+  const showMenu = async () => {
+    const choices: MenuChoice<() => Promise<void>>[] = [
+      { label: 'Export lists', value: exportLists },
+      { label: 'Import lists', value: importFromFile },
+    ];
+    if (unreadableCopy() !== undefined) choices.push({ label: 'Export unreadable copy', value: exportUnreadableCopy });
+    // The menu closes first; what is chosen may open a dialog or the system's sheet.
+    const chosen = await showOverflowMenu(dialogs, choices);
+    await chosen?.();
+  };
+
+  return (
+    <>
+      <BarAction icon="dots-vertical" label="More options" onPress={() => void showMenu().catch(reportError)} />
+      <Portal>
+        <Snackbar
+          visible={message !== undefined}
+          onDismiss={() => setMessage(undefined)}
+          duration={Snackbar.DURATION_MEDIUM}
+          action={{ label: 'OK', onPress: () => setMessage(undefined) }}
+        >
+          {message ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}

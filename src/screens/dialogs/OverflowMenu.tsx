@@ -1,0 +1,71 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+
+export interface MenuChoice<T> {
+  label: string;
+  value: T;
+}
+
+// Under the title bar, at its end, where the button that opens it sits.
+const BAR_HEIGHT = 64;
+const FIRST_ITEM = 'overflow-menu-first';
+
+/**
+ * A title bar's overflow menu, opened like a dialog: modal while it is open,
+ * closed by a tap beside it or the back action without a choice.
+ */
+export function OverflowMenu<T>({ choices, close }: { choices: readonly MenuChoice<T>[]; close: CloseDialog<T> }) {
+  const theme = useTheme();
+  const { top } = useSafeAreaInsets();
+  const dismiss = useDismissGuard(useCallback(() => close(), [close]));
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={dismiss}
+        theme={{ colors: { backdrop: 'transparent' } }}
+        style={styles.frame}
+        contentContainerStyle={[
+          styles.menu,
+          { marginTop: top + BAR_HEIGHT, backgroundColor: theme.colors.elevation.level2 },
+        ]}
+      >
+        <FocusFirstItem />
+        {choices.map((choice, index): ReactNode => (
+          <Menu.Item
+            key={choice.label}
+            title={choice.label}
+            accessibilityLabel={choice.label}
+            testID={index === 0 ? FIRST_ITEM : undefined}
+            onPress={() => close(choice.value)}
+          />
+        ))}
+      </Modal>
+    </Portal>
+  );
+}
+
+/**
+ * Opened from the keyboard on the web, the menu takes the focus on its first
+ * item. Drawn inside the portal, so it runs once the items are on the page.
+ */
+function FocusFirstItem(): null {
+  useEffect(() => {
+    if (Platform.OS === 'web') document.querySelector<HTMLElement>(`[data-testid="${FIRST_ITEM}"]`)?.focus();
+  }, []);
+  return null;
+}
+
+/** Opens the menu; the promise gives the value of the item chosen, or undefined. */
+export function showOverflowMenu<T>(dialogs: Dialogs, choices: readonly MenuChoice<T>[]): Promise<T | undefined> {
+  return dialogs.showDialog<T>((close) => <OverflowMenu choices={choices} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  frame: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  menu: { marginRight: 8, borderRadius: 4, paddingVertical: 8, minWidth: 200, elevation: 3 },
+});
