@@ -80,3 +80,17 @@ export async function addItem(page: Page, name: string, price: string): Promise<
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
 }
+
+/** Opens the app, adds a list and opens it, with these items ([name, price]) in it. */
+export async function openNewList(
+  page: Page,
+  url: string,
+  name: string,
+  items: [string, string][] = [],
+): Promise<void> {
+  await openApp(page, url);
+  await page.getByText('My Shopping List').click();
+  await addList(page, name);
+  await page.getByText(name, { exact: true }).click();
+  for (const [item, price] of items) await addItem(page, item, price);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { openNewList, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -32,15 +32,12 @@ async function focusByTab(name: string): Promise<void> {
   throw new Error(`${name} cannot be reached with the Tab key`);
 }
 
-async function openListOfThree(): Promise<void> {
-  await openApp(page, server.url);
-  await page.getByText('My Shopping List').click();
-  await addList(page, 'L');
-  await page.getByText('L', { exact: true }).click();
-  await addItem(page, 'A', '1');
-  await addItem(page, 'B', '2');
-  await addItem(page, 'C', '3');
-}
+const openListOfThree = () =>
+  openNewList(page, server.url, 'L', [
+    ['A', '1'],
+    ['B', '2'],
+    ['C', '3'],
+  ]);
 
 test('with a dialog open, nothing on the page beneath can be reached, and the edit lands on its own item', async () => {
   await openListOfThree();
@@ -90,10 +87,7 @@ test('focus moves into a dialog, back to its opener when it closes, and onto the
 });
 
 test('in an item dialog Enter moves from the name to the price, and on the price adds the item', async () => {
-  await openApp(page, server.url);
-  await page.getByText('My Shopping List').click();
-  await addList(page, 'L');
-  await page.getByText('L', { exact: true }).click();
+  await openNewList(page, server.url, 'L');
   await page.getByLabel('Add item').click();
   await page.getByText('Add Shopping Item').waitFor();
   await page.keyboard.type('Tea');

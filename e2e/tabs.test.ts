@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { addItem, addList, openApp, openNewList, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -40,11 +40,7 @@ test('two tabs of the app each keep what the other wrote', async () => {
 });
 
 test('a tick waiting for the next frame is stored the moment the page is hidden', async () => {
-  await openApp(page, server.url);
-  await page.getByText('My Shopping List').click();
-  await addList(page, 'L');
-  await page.getByText('L', { exact: true }).click();
-  await addItem(page, 'Tea', '1');
+  await openNewList(page, server.url, 'L', [['Tea', '1']]);
   await page.waitForFunction(() => localStorage.getItem('shopping_lists')!.includes('Tea'));
   // In one task, with no frame in between: tick, hide the page, read the device.
   const stored = await page.evaluate(async () => {

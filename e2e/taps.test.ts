@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { addItem, addList, openApp, storedDocument } from './app.ts';
+import { addList, openApp, openNewList, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -58,13 +58,11 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
   });
 
   test('on the item dialogs, and on the back arrow', async () => {
-    await openApp(page, server.url);
-    await page.getByText('My Shopping List').click();
-    await addList(page, 'L');
-    await page.getByText('L', { exact: true }).click();
-    await addItem(page, 'A', '1');
-    await addItem(page, 'B', '2');
-    await addItem(page, 'C', '3');
+    await openNewList(page, server.url, 'L', [
+      ['A', '1'],
+      ['B', '2'],
+      ['C', '3'],
+    ]);
 
     await page.getByLabel('Add item').click();
     await page.getByLabel('Item Name').fill('D');

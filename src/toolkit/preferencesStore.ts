@@ -3,9 +3,7 @@ import { Platform } from 'react-native';
 
 import { reportError } from './errorReporting';
 
-/** The outcome of one device write, for whoever tells the user about storage trouble. */
-export type WriteOutcome = { key: string; ok: true } | { key: string; ok: false; error: unknown };
-type WriteListener = (outcome: WriteOutcome) => void;
+type WriteOutcome = { ok: true } | { ok: false; error: unknown };
 
 /**
  * A handle on the device's key-value store. Reads answer from memory; a write
@@ -71,12 +69,11 @@ class DevicePreferences implements Preferences {
         let outcome: WriteOutcome;
         try {
           await AsyncStorage.setItem(key, value);
-          outcome = { key, ok: true };
+          outcome = { ok: true };
         } catch (error) {
           reportError(error);
-          outcome = { key, ok: false, error };
+          outcome = { ok: false, error };
         }
-        notifyWriteListeners(outcome);
         for (const deferred of settled) {
           if (outcome.ok) deferred.resolve();
           else deferred.reject(outcome.error);
@@ -102,7 +99,6 @@ class Deferred {
   }
 }
 
-const writeListeners = new Set<WriteListener>();
 const changeListeners = new Set<(key: string) => void>();
 
 /**
@@ -112,16 +108,6 @@ const changeListeners = new Set<(key: string) => void>();
 export function onDeviceChange(listener: (key: string) => void): () => void {
   changeListeners.add(listener);
   return () => changeListeners.delete(listener);
-}
-
-function notifyWriteListeners(outcome: WriteOutcome): void {
-  for (const listener of writeListeners) listener(outcome);
-}
-
-/** Hears the outcome of every device write. */
-export function onDeviceWrite(listener: WriteListener): () => void {
-  writeListeners.add(listener);
-  return () => writeListeners.delete(listener);
 }
 
 let opening: Promise<Preferences> | undefined;
