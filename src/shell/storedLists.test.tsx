@@ -86,15 +86,23 @@ describe('a store that cannot be opened', () => {
       await typeInto('Item Name', 'Bread');
       await press('Add');
       await pressLabel('Back');
+      // A name the device already has, filled meanwhile: neither list may be lost.
+      await addList('Stored');
+      await press('Stored');
+      await pressLabel('Add item');
+      await typeInto('Item Name', 'Salt');
+      await press('Add');
+      await pressLabel('Back');
 
       storage.getAllKeys.mockImplementation(getAllKeys);
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       await addList('Later');
       await act(() => jest.advanceTimersByTimeAsync(100));
-      expect(rowNames()).toEqual(['Stored', 'Typed', 'Later']);
+      expect(rowNames()).toEqual(['Stored', 'Typed', 'Stored (2)', 'Later']);
       expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
       expect(await AsyncStorage.getItem('shopping_lists')).toBe(
-        '{"Stored":[],"Typed":[{"name":"Bread","collected":false,"price":null}],"Later":[]}',
+        '{"Stored":[],"Typed":[{"name":"Bread","collected":false,"price":null}],' +
+          '"Stored (2)":[{"name":"Salt","collected":false,"price":null}],"Later":[]}',
       );
     } finally {
       jest.useRealTimers();

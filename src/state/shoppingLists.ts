@@ -1,5 +1,6 @@
 import {
   encodeListsDocument,
+  freeListName,
   readListsDocument,
   withImportedLists,
   type ShoppingItem,
@@ -108,10 +109,12 @@ export class ShoppingListsVisit {
       if (this.saveWanted) this.saveLists();
       throw error;
     }
-    // The user may have added lists while the store was opening: they follow
-    // the stored ones, and a stored list of the same name wins.
+    // The user may have added lists while the store was opening (or would not
+    // open): they follow the stored ones. A stored list of the same name keeps
+    // the name; one that was filled meanwhile is kept beside it, numbered.
     for (const [name, items] of this.lists) {
       if (!stored.has(name)) stored.set(name, items);
+      else if (items.length > 0) stored.set(freeListName(name, stored), items);
     }
     this.replaceLists(stored);
     if (this.saveWanted) this.saveLists();
