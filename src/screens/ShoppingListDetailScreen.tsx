@@ -46,7 +46,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     setWorking({ generation: list.generation, items: sortItems(list.items) });
   }
   const { items } = working;
-  const redraw = useRedraw();
+  const [redraws, redraw] = useRedraw();
   const dialogs = useDialogs();
   const { onItemsChanged } = list;
   // Rows grow with the device's text size; this redraws when that changes.
@@ -130,8 +130,8 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         <FlatList
           role="list"
           data={items}
-          // The sequence is changed in place: a new extraData at each build makes the list look at its rows again.
-          extraData={{}}
+          // The sequence is changed in place, so the list looks at its rows again after each change.
+          extraData={redraws}
           keyExtractor={rowKey}
           renderItem={renderRow}
           getItemLayout={itemLayout}
