@@ -49,8 +49,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   }
 }
 
+/** The stored lists document, once a change just made is stored: that happens after the frame that shows it. */
 export function storedDocument(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('shopping_lists'));
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => resolve(localStorage.getItem('shopping_lists')), 0)),
+        ),
+      ),
+  );
 }
 
 /** The visible rows of the detail screen as "number name subtitle". */

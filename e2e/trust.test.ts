@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { openApp, settled } from './app.ts';
+import { openApp, settled, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -211,5 +211,5 @@ test('every control can be reached and used with the keyboard', async () => {
   await tabUntil('Back');
   await page.keyboard.press('Enter');
   await page.getByLabel('Delete By keyboard').waitFor();
-  expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe('{"By keyboard":[]}');
+  expect(await storedDocument(page)).toBe('{"By keyboard":[]}');
 });

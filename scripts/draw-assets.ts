@@ -12,6 +12,8 @@ const assets = join(import.meta.dirname, '..', 'assets');
 // [source, output, pixel size, background]
 const pictures: [string, string, number, string][] = [
   ['mark.svg', 'Pantrova.png', 600, 'transparent'],
+  // The same picture for the page's static splash, drawn before the app's script runs.
+  ['mark.svg', '../public/splash.png', 600, 'transparent'],
   ['shopping.svg', 'shopping_image.png', 600, 'transparent'],
   ['mark.svg', 'icon.png', 1024, '#FFFFFF'],
   ['ios-icon.svg', 'ios-icon.png', 1024, '#2E7D5B'],
