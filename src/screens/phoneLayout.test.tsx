@@ -91,13 +91,4 @@ describe('on a phone', () => {
       get.mockRestore();
     }
   });
-
-  test('a long name wraps in its edit field, and the return key there still moves on to the price', async () => {
-    await openList();
-    await pressLabel('Edit Milk');
-    const name = screen.getByLabelText('Item Name');
-    expect(name.props.multiline).toBe(true);
-    expect(name.props.submitBehavior).toBe('submit');
-    expect(screen.getByLabelText('Price').props.multiline).toBe(false);
-  });
 });

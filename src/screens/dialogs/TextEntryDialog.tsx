@@ -68,11 +68,6 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
                 value={texts[index]}
                 onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
                 keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
-                // A long name wraps, so the whole of it can be read and edited; the
-                // return key still moves on or confirms instead of starting a new line.
-                multiline={field.keyboard !== 'decimal'}
-                numberOfLines={field.keyboard !== 'decimal' ? 3 : 1}
-                blurOnSubmit
                 autoFocus={index === 0}
                 autoCorrect={false}
                 returnKeyType={last ? 'done' : 'next'}
