@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,16 +39,10 @@ const rowKey = (_: ShoppingItem, index: number) => String(index);
  */
 export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'ShoppingListDetail'>): ReactNode {
   const { listName } = route.params;
-  const list = useShoppingList(listName);
-  const [working, setWorking] = useState(() => ({ generation: list.generation, items: sortItems(list.items) }));
-  if (working.generation !== list.generation) {
-    // Another tab's lists came in: this page shows them from now on.
-    setWorking({ generation: list.generation, items: sortItems(list.items) });
-  }
-  const { items } = working;
+  // The page's working copy, sorted; made again only if another tab's lists come in.
+  const { items, onItemsChanged } = useShoppingList(listName, sortItems);
   const [redraws, redraw] = useRedraw();
   const dialogs = useDialogs();
-  const { onItemsChanged } = list;
   // Rows grow with the device's text size; this redraws when that changes.
   const rowHeight = itemRowHeight(useWindowDimensions().fontScale);
   const itemLayout = useMemo(

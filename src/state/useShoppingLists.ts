@@ -22,26 +22,29 @@ export function useShoppingListsVisit() {
 }
 
 /**
- * One list for the page above the overview: the list's own item sequence as
- * it was when the page was made, and the receiver of its changes. When the
- * lists are replaced as a whole (another tab wrote them), `generation`
- * changes and `items` is the sequence the list has now.
+ * One list for the page above the overview, and the receiver of its changes.
+ * `takeUp` makes the page's own sequence from the list's (the list's own, by
+ * default); it runs once when the page is made, and again only when the
+ * lists were replaced as a whole (another tab wrote them), so `items` stays
+ * one sequence until then.
  */
-export function useShoppingList(listName: string): {
+export function useShoppingList(
+  listName: string,
+  takeUp: (items: ShoppingItem[]) => ShoppingItem[] = (items) => items,
+): {
   items: ShoppingItem[];
-  generation: number;
   onItemsChanged: (items: ShoppingItem[]) => void;
 } {
   const [visit] = useState(visitInProgress);
   const generation = useSyncExternalStore(visit.subscribe, visit.getGeneration);
-  const [taken, setTaken] = useState(() => ({ generation, items: visit.itemsOf(listName) }));
+  const [taken, setTaken] = useState(() => ({ generation, items: takeUp(visit.itemsOf(listName)) }));
   if (taken.generation !== generation) {
     // Taken up again during this render, so the page never draws the old lists.
-    setTaken({ generation, items: visit.hasList(listName) ? visit.itemsOf(listName) : [] });
+    setTaken({ generation, items: takeUp(visit.hasList(listName) ? visit.itemsOf(listName) : []) });
   }
   const onItemsChanged = useCallback(
     (changed: ShoppingItem[]) => visit.onItemsChanged(listName, changed),
     [visit, listName],
   );
-  return { items: taken.items, generation: taken.generation, onItemsChanged };
+  return { items: taken.items, onItemsChanged };
 }

@@ -75,8 +75,9 @@ function PageStack({ title, theme, children }: { title: string; theme: MD3Theme;
       <BrowserBack
         pagesAbove={pagesAbove}
         popPages={(count) => {
-          const depth = (navigation.getRootState()?.routes.length ?? 1) - 1;
-          if (Math.min(count, depth) > 0) navigation.dispatch(StackActions.pop(Math.min(count, depth)));
+          // Never past the bottom page.
+          const pages = Math.min(count, (navigation.getRootState()?.routes.length ?? 1) - 1);
+          if (pages > 0) navigation.dispatch(StackActions.pop(pages));
         }}
       />
     </>
