@@ -40,7 +40,7 @@ export function TitleBar({
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={[styles.bar, { height: undefined, minHeight: BAR_HEIGHT + top }]}>
+    <Appbar.Header style={[styles.bar, { height: undefined, minHeight: TITLE_BAR_HEIGHT + top }]}>
       <StatusBar style="dark" />
       {onBack ? <BarAction icon={BACK_ICON} label="Back" onPress={guardedBack(onBack)} /> : null}
       <Appbar.Content
@@ -61,8 +61,8 @@ export function TitleBar({
   );
 }
 
-// Material's small top app bar.
-const BAR_HEIGHT = 64;
+/** Material's small top app bar, below the status bar: what drops down from the bar starts under it. */
+export const TITLE_BAR_HEIGHT = 64;
 
 const styles = StyleSheet.create({
   bar: { paddingBottom: 4 },

@@ -10,5 +10,5 @@ export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { guardedBack, tapGuard, useDismissGuard } from './tapGuard';
-export { TitleBar } from './TitleBar';
+export { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';
 export { useRedraw } from './useRedraw';

@@ -3,15 +3,13 @@ import { Platform, StyleSheet } from 'react-native';
 import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { TITLE_BAR_HEIGHT, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 
 export interface MenuChoice<T> {
   label: string;
   value: T;
 }
 
-// Under the title bar, at its end, where the button that opens it sits.
-const BAR_HEIGHT = 64;
 const FIRST_ITEM = 'overflow-menu-first';
 
 /**
@@ -29,9 +27,10 @@ export function OverflowMenu<T>({ choices, close }: { choices: readonly MenuChoi
         onDismiss={dismiss}
         theme={{ colors: { backdrop: 'transparent' } }}
         style={styles.frame}
+        // Under the title bar, at its end, where the button that opens it sits.
         contentContainerStyle={[
           styles.menu,
-          { marginTop: top + BAR_HEIGHT, backgroundColor: theme.colors.elevation.level2 },
+          { marginTop: top + TITLE_BAR_HEIGHT, backgroundColor: theme.colors.elevation.level2 },
         ]}
       >
         <FocusFirstItem />
