@@ -1,34 +1,56 @@
-// The screens in Chromium against the production web export, with one list
-// of 10 to 100,000 items seeded into the page's storage. Each figure is also
-// taken with the CPU throttled 4x, as a mid-range phone stand-in. Ratios are
-// against the same figure at 10 items, measured in the same run.
+// The screens in Chromium, the web export against a hand-written page with no
+// framework (bench/plain/) that shows the same list with the same rows and does
+// the same work. One list of 10 to 50,000 items is seeded into each page's
+// storage; the CPU is throttled 4x, as a mid-range phone stand-in. Both pages
+// are timed by the same harness on the real clock: from the pointer going down
+// to the first frame painted after the page changed, and Event Timing's
+// duration of the same interaction.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import handler from 'serve-handler';
 
 import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
 
 // 100,000 items of these lists make a document just larger than the web's
-// storage quota, so the browser runs stop at 90,000; the largest list that
-// still saves is measured below. BENCH_SIZES=10,10000 picks other sizes.
-const SIZES = (process.env.BENCH_SIZES ?? '10,1000,10000,90000').split(',').map(Number);
+// storage quota; the largest list that still saves is measured below.
+// BENCH_SIZES=10,10000 picks other sizes.
+const SIZES = (process.env.BENCH_SIZES ?? '10,10000,50000').split(',').map(Number);
+const THROTTLE = 4;
+const TICKS = 21;
+const ADDS = 5;
+const OPENS = 5;
+
+interface Timing {
+  /** Pointer down to the first frame painted after the page changed. */
+  paintMs: number;
+  /** Event Timing's longest duration among the interaction's events; 16 where none reached its 16 ms floor. */
+  eventMs: number;
+}
 
 interface Figures {
-  openMs: number;
-  tickMs: number;
-  addMs: number;
+  open: Timing;
+  tick: Timing;
+  add: Timing;
   heapMb: number;
   rowElements: number;
 }
 
-/**
- * Milliseconds from the release of the next press (when a tap takes effect) to the first frame painted after
- * `done` holds, all timed inside the page so no round trip to the test
- * process is counted.
- */
+/** How a page is driven: to its list overview, and its controls by name. */
+interface Subject {
+  name: 'app' | 'plain';
+  url: string;
+  /** From a fresh load to the overview with the list's button. */
+  reachOverview: (page: Page) => Promise<void>;
+  /** The button that confirms the add dialog. */
+  addButton: (page: Page) => Locator;
+}
+
 interface Done {
   /** The element to look at: the `index`-th match of `selector`. */
   selector: string;
@@ -39,6 +61,15 @@ interface Done {
 
 // Kept as text: the bench's compiler decorates named functions with helpers
 // that do not exist in the page.
+const COLLECT_EVENT_TIMING = `(() => {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) window.__events.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
 const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas }) => {
   window.__pressedAt = undefined;
   window.__paintedAt = undefined;
@@ -47,8 +78,8 @@ const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas }) => {
     if (!element) return false;
     return checkedWas === undefined || element.getAttribute('aria-checked') !== checkedWas;
   };
-  window.addEventListener('pointerup', () => {
-    window.__pressedAt = performance.now();
+  window.addEventListener('pointerdown', (event) => {
+    window.__pressedAt = event.timeStamp;
     const check = () => {
       // The frame whose callbacks first see the change paints it; a task queued
       // from its callback runs once that paint is done.
@@ -59,61 +90,76 @@ const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas }) => {
   }, { capture: true, once: true });
 }`;
 
-async function timeFromPress(page: Page, press: () => Promise<void>, done: Done): Promise<number> {
+async function timeFromPress(page: Page, target: Locator, done: Done): Promise<Timing> {
+  await target.scrollIntoViewIfNeeded();
   await page.evaluate(`(${WATCH_FOR_PAINT})(${JSON.stringify(done)})`);
-  await press();
-  await page.waitForFunction(
-    () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
-    undefined,
-    {
-      timeout: 120_000,
-    },
-  );
-  return (await page.evaluate('window.__paintedAt - window.__pressedAt')) as number;
+  await target.tap();
+  await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const paintMs = (await page.evaluate('window.__paintedAt - window.__pressedAt')) as number;
+  // Event Timing reports after the paint; give it a moment to arrive.
+  await page.waitForTimeout(150);
+  const eventMs = (await page.evaluate(
+    `Math.max(16, ...window.__events.filter((e) => e.start >= window.__pressedAt - 1).map((e) => e.duration))`,
+  )) as number;
+  return { paintMs, eventMs };
 }
 
-async function measure(browser: Browser, url: string, items: number, throttle: number): Promise<Figures> {
+function medianTiming(samples: Timing[]): Timing {
+  return { paintMs: median(samples.map((s) => s.paintMs)), eventMs: median(samples.map((s) => s.eventMs)) };
+}
+
+async function measure(browser: Browser, subject: Subject, items: number): Promise<Figures> {
   const { context, page } = await newPhonePage(browser);
   const document = encodeListsDocument(makeLists(items, 1));
   await context.addInitScript((text) => {
     if (!localStorage.getItem('shopping_lists')) localStorage.setItem('shopping_lists', text);
   }, document);
+  await context.addInitScript(COLLECT_EVENT_TIMING);
   const cdp: CDPSession = await context.newCDPSession(page);
-  await page.clock.install();
-  await page.goto(url);
-  await page.getByText('Pantrova', { exact: true }).waitFor();
-  await page.clock.fastForward(4000);
-  await page.getByText('My Shopping List').click();
-  await page.getByRole('button', { name: 'Bench', exact: true }).waitFor({ timeout: 120_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(subject.url);
+  await subject.reachOverview(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  const openMs = await timeFromPress(page, () => page.getByRole('button', { name: 'Bench', exact: true }).click(), {
-    selector: '[aria-label^="Edit "]',
-  });
-
-  const ticks: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const box = page.getByRole('checkbox').nth(i % 8);
-    const before = await box.getAttribute('aria-checked');
-    ticks.push(
-      await timeFromPress(page, () => box.click(), { selector: '[role="checkbox"]', index: i % 8, checkedWas: before }),
-    );
+  const listButton = page.getByRole('button', { name: 'Bench', exact: true });
+  const opens: Timing[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    await listButton.waitFor({ timeout: 120_000 });
+    opens.push(await timeFromPress(page, listButton, { selector: '[aria-label^="Edit "]' }));
+    if (i < OPENS - 1) await page.getByRole('button', { name: 'Back', exact: true }).tap();
   }
 
-  await page.getByLabel('Add item').click();
-  await page.getByText('Add Shopping Item').waitFor();
-  // Digits sort first, so the new row lands at the top, on screen.
-  await page.getByLabel('Item Name').fill('0 bench item');
-  const addMs = await timeFromPress(page, () => page.getByRole('button', { name: 'Add', exact: true }).click(), {
-    selector: '[aria-label="Edit 0 bench item"]',
-  });
+  const ticks: Timing[] = [];
+  for (let i = 0; i < TICKS; i++) {
+    const box = page.getByRole('checkbox').nth(i % 8);
+    const checkedWas = await box.getAttribute('aria-checked');
+    ticks.push(await timeFromPress(page, box, { selector: '[role="checkbox"]', index: i % 8, checkedWas }));
+  }
+
+  const adds: Timing[] = [];
+  for (let i = 0; i < ADDS; i++) {
+    await page.getByLabel('Add item').tap();
+    await page.getByText('Add Shopping Item').waitFor();
+    // Digits sort first, so the new row lands at the top, on screen.
+    const name = `0 bench item ${i}`;
+    await page.getByLabel('Item Name').fill(name);
+    adds.push(await timeFromPress(page, subject.addButton(page), { selector: `[aria-label="Edit ${name}"]` }));
+  }
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const rowElements = await page.locator('[aria-label^="Edit "]').count();
   await context.close();
-  return { openMs, tickMs: median(ticks), addMs, heapMb: usedSize / 2 ** 20, rowElements };
+  return {
+    open: medianTiming(opens),
+    tick: medianTiming(ticks),
+    add: medianTiming(adds),
+    heapMb: usedSize / 2 ** 20,
+    rowElements,
+  };
 }
 
 /** The largest one-list document the page's storage still takes. */
@@ -143,27 +189,58 @@ async function largestSavedList(browser: Browser, url: string): Promise<{ quotaC
   return { quotaChars, items };
 }
 
-const server = await serveExport();
+/** The plain page, served as it is. */
+async function servePlainPage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer(
+    (request, response) => void handler(request, response, { public: resolve('bench', 'plain') }),
+  );
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+const appServer = await serveExport();
+const plainServer = await servePlainPage();
+const subjects: Subject[] = [
+  {
+    name: 'app',
+    url: appServer.url,
+    reachOverview: async (page) => {
+      // Through the splash screen's four seconds and the welcome screen.
+      await page.getByText('My Shopping List').waitFor({ timeout: 30_000 });
+      await page.getByText('My Shopping List').tap();
+    },
+    addButton: (page) => page.getByRole('button', { name: 'Add', exact: true }),
+  },
+  {
+    name: 'plain',
+    url: plainServer.url,
+    reachOverview: async () => {},
+    addButton: (page) => page.getByRole('button', { name: 'Add', exact: true }),
+  },
+];
+
 const browser = await launchBrowser();
 const rows: Row[] = [];
 const raw: Record<string, Figures> = {};
 try {
-  for (const throttle of [1, 4]) {
-    let baseline: Figures | undefined;
-    for (const items of SIZES) {
-      const figures = await measure(browser, server.url, items, throttle);
-      raw[`${items} items, cpu x${throttle}`] = figures;
-      baseline ??= figures;
-      const label = `${items} items, cpu x${throttle}`;
-      rows.push(row(`open list, ${label}`, figures.openMs, baseline.openMs, 'ms'));
-      rows.push(row(`tick to frame, ${label}`, figures.tickMs, baseline.tickMs, 'ms'));
-      rows.push(row(`add to row, ${label}`, figures.addMs, baseline.addMs, 'ms'));
-      rows.push(row(`heap after gc, ${label}`, figures.heapMb, baseline.heapMb, 'MiB'));
-      rows.push(row(`row elements, ${label}`, figures.rowElements, baseline.rowElements, 'rows'));
-      console.log(label, JSON.stringify(figures));
+  for (const items of SIZES) {
+    const [app, plain] = [await measure(browser, subjects[0], items), await measure(browser, subjects[1], items)];
+    const label = `${items} items, cpu x${THROTTLE}`;
+    raw[`app, ${label}`] = app;
+    raw[`plain, ${label}`] = plain;
+    console.log(label, JSON.stringify({ app, plain }));
+    for (const action of ['open', 'tick', 'add'] as const) {
+      rows.push(row(`${action}, to painted frame, ${label}`, app[action].paintMs, plain[action].paintMs, 'ms'));
+      rows.push(row(`${action}, event timing, ${label}`, app[action].eventMs, plain[action].eventMs, 'ms'));
     }
+    rows.push(row(`heap after gc, ${label}`, app.heapMb, plain.heapMb, 'MiB'));
+    rows.push(row(`row elements, ${label}`, app.rowElements, plain.rowElements, 'rows'));
   }
-  const quota = await largestSavedList(browser, server.url);
+  const quota = await largestSavedList(browser, appServer.url);
   rows.push(
     row(
       'largest list that still saves, against 100,000',
@@ -174,8 +251,10 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
+  await appServer.close();
+  await plainServer.close();
 }
+// Each row: the app's figure, the plain page's as the baseline, and their ratio.
 console.table(rows);
 mkdirSync(resolve('bench', 'results'), { recursive: true });
 writeFileSync(resolve('bench', 'results', 'screens.json'), JSON.stringify({ rows, raw }, null, 2));

@@ -1,0 +1,218 @@
+// The hand-written page the screens bench holds the app against: the lists
+// read from the same storage, one list's items sorted in the same order,
+// virtualised to the same rows around the screen, and the same work on each
+// change: the row, the total over every item, and the whole document saved
+// after the frame that shows it.
+(function () {
+  'use strict';
+  var KEY = 'shopping_lists';
+  var ROW_HEIGHT = 84;
+  // Rows drawn: the visible ones, two screens above and two below.
+  var SCREENS_AROUND = 2;
+  var app = document.getElementById('app');
+  var lists = JSON.parse(localStorage.getItem(KEY) || '{}');
+  var listName = null;
+  var items = [];
+  var scroller = null;
+  var spacer = null;
+  var totalLine = null;
+  var drawn = new Map();
+  var savePending = false;
+
+  function compare(a, b) {
+    if (a.name !== b.name) return a.name < b.name ? -1 : 1;
+    if (a.price == null || b.price == null) return 0;
+    return a.price < b.price ? -1 : a.price > b.price ? 1 : 0;
+  }
+
+  function element(tag, className, text) {
+    var made = document.createElement(tag);
+    if (className) made.className = className;
+    if (text !== undefined) made.textContent = text;
+    return made;
+  }
+
+  function save() {
+    if (savePending) return;
+    savePending = true;
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        savePending = false;
+        var document = {};
+        for (var name in lists) document[name] = lists[name];
+        localStorage.setItem(KEY, JSON.stringify(document));
+      }, 0);
+    });
+  }
+
+  function total() {
+    var sum = 0;
+    for (var i = 0; i < items.length; i++) {
+      if (items[i].collected && items[i].price != null) sum += items[i].price;
+    }
+    return sum;
+  }
+
+  function showTotal() {
+    totalLine.textContent = 'Total Price: ' + total().toFixed(2);
+  }
+
+  function changed() {
+    lists[listName] = items;
+    showTotal();
+    save();
+  }
+
+  function drawCheckbox(box, item) {
+    box.setAttribute('aria-checked', String(item.collected));
+    box.textContent = item.collected ? '\u2611' : '\u2610';
+  }
+
+  function makeRow(index) {
+    var item = items[index];
+    var row = element('div', 'row');
+    row.setAttribute('role', 'listitem');
+    row.style.top = index * ROW_HEIGHT + 'px';
+    row.style.background = index % 2 === 0 ? '#eeeeee' : '#ffffff';
+    row.appendChild(element('span', 'number', String(index + 1)));
+    var texts = element('div', 'texts');
+    texts.appendChild(element('div', 'name', item.name));
+    texts.appendChild(element('div', 'subtitle', item.price == null ? 'Price not set' : String(item.price)));
+    row.appendChild(texts);
+    var box = element('button');
+    box.setAttribute('role', 'checkbox');
+    box.setAttribute('aria-label', item.name);
+    drawCheckbox(box, item);
+    box.addEventListener('click', function () {
+      item.collected = !item.collected;
+      drawCheckbox(box, item);
+      changed();
+    });
+    row.appendChild(box);
+    var edit = element('button', '', '\u270e');
+    edit.setAttribute('aria-label', 'Edit ' + item.name);
+    row.appendChild(edit);
+    var remove = element('button', '', '\u2715');
+    remove.setAttribute('aria-label', 'Delete ' + item.name);
+    remove.addEventListener('click', function () {
+      items.splice(index, 1);
+      redrawRows();
+      changed();
+    });
+    row.appendChild(remove);
+    return row;
+  }
+
+  // Draws the rows in the window around the scroll position; `again` draws them all anew.
+  function drawWindow(again) {
+    var height = scroller.clientHeight;
+    var first = Math.max(0, Math.floor((scroller.scrollTop - SCREENS_AROUND * height) / ROW_HEIGHT));
+    var last = Math.min(items.length - 1, Math.ceil((scroller.scrollTop + (SCREENS_AROUND + 1) * height) / ROW_HEIGHT));
+    if (again) {
+      drawn.forEach(function (row) {
+        row.remove();
+      });
+      drawn.clear();
+    }
+    drawn.forEach(function (row, index) {
+      if (index < first || index > last) {
+        row.remove();
+        drawn.delete(index);
+      }
+    });
+    for (var i = first; i <= last; i++) {
+      if (!drawn.has(i)) {
+        var row = makeRow(i);
+        drawn.set(i, row);
+        spacer.appendChild(row);
+      }
+    }
+    spacer.style.height = items.length * ROW_HEIGHT + 88 + 'px';
+  }
+
+  function redrawRows() {
+    drawWindow(true);
+  }
+
+  function insertAtItsPlace(item) {
+    var low = 0;
+    var high = items.length;
+    while (low < high) {
+      var mid = (low + high) >>> 1;
+      if (compare(items[mid], item) <= 0) low = mid + 1;
+      else high = mid;
+    }
+    items.splice(low, 0, item);
+  }
+
+  function showAddDialog() {
+    var dialog = element('div', 'dialog');
+    var form = element('form');
+    form.appendChild(element('h2', '', 'Add Shopping Item'));
+    var name = element('input');
+    name.setAttribute('aria-label', 'Item Name');
+    form.appendChild(name);
+    var add = element('button', '', 'Add');
+    add.type = 'submit';
+    form.appendChild(add);
+    form.addEventListener('submit', function (event) {
+      event.preventDefault();
+      if (!name.value.trim()) return;
+      dialog.remove();
+      insertAtItsPlace({ name: name.value.trim(), collected: false, price: null });
+      redrawRows();
+      changed();
+    });
+    dialog.appendChild(form);
+    document.body.appendChild(dialog);
+    name.focus();
+  }
+
+  function showOverview() {
+    app.textContent = '';
+    drawn.clear();
+    app.appendChild(element('div', 'bar', 'Shopping Lists'));
+    var box = element('div', 'lists');
+    Object.keys(lists).forEach(function (name) {
+      var open = element('button', 'open', name);
+      open.setAttribute('aria-label', name);
+      open.addEventListener('click', function () {
+        showList(name);
+      });
+      box.appendChild(open);
+    });
+    app.appendChild(box);
+  }
+
+  function showList(name) {
+    listName = name;
+    items = lists[name].slice();
+    items.sort(compare);
+    app.textContent = '';
+    var bar = element('div', 'bar');
+    var back = element('button', '', '\u2190');
+    back.setAttribute('aria-label', 'Back');
+    back.addEventListener('click', showOverview);
+    bar.appendChild(back);
+    bar.appendChild(element('span', '', name));
+    app.appendChild(bar);
+    scroller = element('div', 'scroller');
+    spacer = element('div');
+    spacer.style.position = 'relative';
+    scroller.appendChild(spacer);
+    scroller.addEventListener('scroll', function () {
+      drawWindow(false);
+    });
+    app.appendChild(scroller);
+    var fab = element('button', 'fab', '+');
+    fab.setAttribute('aria-label', 'Add item');
+    fab.addEventListener('click', showAddDialog);
+    app.appendChild(fab);
+    totalLine = element('div', 'total');
+    app.appendChild(totalLine);
+    drawWindow(true);
+    showTotal();
+  }
+
+  showOverview();
+})();
