@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import { priceText } from '../model';
-import { IconAction, LabelledCheckbox } from '../toolkit';
+import { priceText, type ShoppingItem } from '../model';
+import { IconAction, LabelledCheckbox, useSignalled, type ChangeSignal } from '../toolkit';
 
 export const EVEN_ROW_COLOUR = '#EEEEEE';
 export const ODD_ROW_COLOUR = '#FFFFFF';
@@ -22,9 +22,9 @@ export function itemRowHeight(fontScale: number = PixelRatio.getFontScale()): nu
 
 interface ItemRowProps {
   position: number;
-  name: string;
-  price: number | undefined;
-  collected: boolean;
+  item: ShoppingItem;
+  /** Fires when any item of the list was changed in place. */
+  changes: ChangeSignal;
   height: number;
   onCollectedChange: (position: number, collected: boolean) => void;
   onEdit: (position: number) => void;
@@ -32,33 +32,34 @@ interface ItemRowProps {
 }
 
 /**
- * One item of the detail screen. Items are changed in place, so the row takes
- * the item's values rather than the item itself: that way it redraws exactly
- * when one of them changed.
+ * One item of the detail screen. Items are records changed in place, so the
+ * row reads each value it draws at every change and redraws only when one of
+ * them differs: a tick redraws the ticked row alone.
  */
 export const ItemRow = memo(function ItemRow({
   position,
-  name,
-  price,
-  collected,
+  item,
+  changes,
   height,
   onCollectedChange,
   onEdit,
   onDelete,
 }: ItemRowProps): ReactNode {
+  const name = useSignalled(changes, () => item.name);
+  const price = useSignalled(changes, () => item.price);
+  const collected = useSignalled(changes, () => item.collected);
+  const texts = textStyles(useTheme());
   return (
     <View
       role="listitem"
       style={[styles.row, { height, backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}
     >
-      <Text variant="bodyLarge" style={styles.number}>
-        {position + 1}
-      </Text>
+      <Text style={[texts.bodyLarge, styles.number]}>{position + 1}</Text>
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={2}>
+        <Text style={texts.bodyLarge} numberOfLines={2}>
           {name}
         </Text>
-        <Text variant="bodyMedium" numberOfLines={1} style={styles.subtitle}>
+        <Text style={texts.subtitle} numberOfLines={1}>
           {price === undefined ? 'Price not set' : priceText(price)}
         </Text>
       </View>
@@ -71,10 +72,30 @@ export const ItemRow = memo(function ItemRow({
   );
 });
 
+// The theme's type scale, made into styles once per theme rather than merged
+// by a themed text on every row it draws.
+const stylesOfTheme = new WeakMap<MD3Theme, ReturnType<typeof makeTextStyles>>();
+
+function makeTextStyles(theme: MD3Theme) {
+  const color = theme.colors.onSurface;
+  return StyleSheet.create({
+    bodyLarge: { ...theme.fonts.bodyLarge, color },
+    subtitle: { ...theme.fonts.bodyMedium, color, opacity: 0.75 },
+  });
+}
+
+function textStyles(theme: MD3Theme) {
+  let made = stylesOfTheme.get(theme);
+  if (!made) {
+    made = makeTextStyles(theme);
+    stylesOfTheme.set(theme, made);
+  }
+  return made;
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
-  subtitle: { opacity: 0.75 },
   controls: { flexDirection: 'row', alignItems: 'center' },
 });

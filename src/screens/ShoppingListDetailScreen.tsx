@@ -1,11 +1,19 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShoppingItem, sortInItemOrder } from '../model';
 import { useShoppingList } from '../state';
-import { reportError, TitleBar, useDialogs, useRedraw } from '../toolkit';
+import {
+  reportError,
+  TitleBar,
+  useChangeSignal,
+  useDialogs,
+  useRedraw,
+  useSignalled,
+  type ChangeSignal,
+} from '../toolkit';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';
 import type { ScreenProps } from './navigation';
@@ -52,21 +60,24 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   // Under edge-to-edge system bars the total bar runs to the bottom edge, its text above the navigation bar.
   const { bottom } = useSafeAreaInsets();
 
-  // Every change ends by handing the working copy back; the redraw follows.
+  // Rows and the total read the items at each change; only a change of the
+  // sequence itself (an item added or deleted) redraws the whole list.
+  const changes = useChangeSignal();
   const change = useCallback(
-    (makeChange: () => void) => {
+    (makeChange: () => void, sequenceChanged: boolean) => {
       makeChange();
       onItemsChanged(items);
-      redraw();
+      changes.notify();
+      if (sequenceChanged) redraw();
     },
-    [items, onItemsChanged, redraw],
+    [items, onItemsChanged, changes, redraw],
   );
 
   const addShoppingItem = (item: ShoppingItem) =>
     change(() => {
       items.push(item);
       sortInItemOrder(items);
-    });
+    }, true);
 
   const showAddItemDialogForList = () =>
     showAddItemDialog(dialogs, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price)));
@@ -78,7 +89,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           const edited = items[position];
           edited.name = name;
           edited.price = price;
-        }),
+        }, false),
       ),
     [dialogs, items, change],
   );
@@ -86,7 +97,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   const deleteItem = useCallback(
     async (position: number) => {
       if (!(await confirmItemDeletion(dialogs))) return;
-      change(() => items.splice(position, 1));
+      change(() => items.splice(position, 1), true);
     },
     [dialogs, items, change],
   );
@@ -95,7 +106,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     (position: number, collected: boolean) =>
       change(() => {
         items[position].collected = collected;
-      }),
+      }, false),
     [items, change],
   );
 
@@ -105,16 +116,15 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     ({ item, index }: { item: ShoppingItem; index: number }) => (
       <ItemRow
         position={index}
-        name={item.name}
-        price={item.price}
-        collected={item.collected}
+        item={item}
+        changes={changes}
         height={rowHeight}
         onCollectedChange={setCollected}
         onEdit={editItem}
         onDelete={onDeletePressed}
       />
     ),
-    [setCollected, editItem, onDeletePressed, rowHeight],
+    [changes, setCollected, editItem, onDeletePressed, rowHeight],
   );
 
   return (
@@ -138,11 +148,23 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />
       </View>
       <View style={[styles.totalBar, { paddingBottom: TOTAL_BAR_PADDING + bottom }]}>
-        <Text style={styles.totalText}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>
+        <TotalLine items={items} changes={changes} />
       </View>
     </View>
   );
 }
+
+/** The total, worked out again at each change of the items. */
+const TotalLine = memo(function TotalLine({
+  items,
+  changes,
+}: {
+  items: readonly ShoppingItem[];
+  changes: ChangeSignal;
+}) {
+  useSignalled(changes, changes.version);
+  return <Text style={styles.totalText}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>;
+});
 
 const TOTAL_BAR_PADDING = 16;
 

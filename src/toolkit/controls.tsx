@@ -1,13 +1,33 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, useTheme } from 'react-native-paper';
+
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 // Every control gets a touch target of at least 48 by 48.
 const TARGET = 48;
+const ICON = 24;
 
-/** An icon-only button; `label` is what screen readers say. */
+/**
+ * An icon-only button; `label` is what screen readers say. Drawn as a plain
+ * press target rather than Paper's icon button: rows of a long list carry
+ * several, and this one builds a fraction of the elements and parses no
+ * colours when it draws.
+ */
 export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
-  return <IconButton icon={icon} accessibilityLabel={label} onPress={onPress} style={styles.icon} />;
+  const theme = useTheme();
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} android_ripple={RIPPLE} style={pressedStyle}>
+      <TargetIcon icon={icon} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
 }
 
 /** An icon-only action of a title bar. */
@@ -35,7 +55,7 @@ export function TextButton({
 /**
  * A two-state checkbox. Paper's own draws a 36-point target and, on the web,
  * passes neither a name nor its state on; this one is a named checkbox with
- * its checked state on every platform.
+ * its checked state on every platform, drawn as plainly as `IconAction`.
  */
 export function LabelledCheckbox({
   label,
@@ -56,31 +76,41 @@ export function LabelledCheckbox({
     },
   } as object;
   return (
-    <TouchableRipple
+    <Pressable
       {...(Platform.OS === 'web' ? spaceBar : {})}
-      borderless
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       onPress={() => onChange(!checked)}
-      style={styles.checkbox}
+      android_ripple={RIPPLE}
+      style={pressedStyle}
     >
-      <View>
-        <Icon
-          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
-      </View>
-    </TouchableRipple>
+      <TargetIcon
+        icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
   );
 }
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The glyph says nothing to screen readers: its control carries the name.
+function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode {
+  return <MaterialCommunityIcons name={icon as IconName} size={ICON} color={color} aria-hidden testID="app-icon" />;
+}
+
+// Android draws its own ripple, within the round target; elsewhere a pressed target dims, as iOS controls do.
+const RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
+const pressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+  pressed && Platform.OS !== 'android' ? [styles.target, styles.pressed] : styles.target;
 
 const styles = StyleSheet.create({
   icon: { width: TARGET, height: TARGET, margin: 0 },
   textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
-  checkbox: {
+  pressed: { opacity: 0.5 },
+  target: {
     width: TARGET,
     height: TARGET,
     borderRadius: TARGET / 2,

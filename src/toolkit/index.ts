@@ -2,6 +2,7 @@ export { AppFrame, type AppFrameProps } from './AppFrame';
 export { onUpdateReady, reloadIntoUpdate } from './appUpdates';
 export { useBrowserHistory } from './browserHistory';
 export { blue } from './colours';
+export { createChangeSignal, useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal';
 export { BarAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
