@@ -17,6 +17,9 @@ const bundled = buildSync({
   bundle: true,
   format: 'iife',
   target: 'es2017',
+  // As the app's own bundler compiles TypeScript: a constructor's parameter
+  // properties become plain assignments, not defined fields.
+  tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   write: false,
 }).outputFiles[0].text;
 const lowered = transformSync(bundled, {

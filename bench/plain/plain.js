@@ -5,19 +5,19 @@
 // after the frame that shows it.
 (function () {
   'use strict';
-  var KEY = 'shopping_lists';
-  var ROW_HEIGHT = 84;
+  let KEY = 'shopping_lists';
+  let ROW_HEIGHT = 84;
   // Rows drawn: the visible ones, two screens above and two below.
-  var SCREENS_AROUND = 2;
-  var app = document.getElementById('app');
-  var lists = JSON.parse(localStorage.getItem(KEY) || '{}');
-  var listName = null;
-  var items = [];
-  var scroller = null;
-  var spacer = null;
-  var totalLine = null;
-  var drawn = new Map();
-  var savePending = false;
+  let SCREENS_AROUND = 2;
+  let app = document.getElementById('app');
+  let lists = JSON.parse(localStorage.getItem(KEY) || '{}');
+  let listName = null;
+  let items = [];
+  let scroller = null;
+  let spacer = null;
+  let totalLine = null;
+  let drawn = new Map();
+  let savePending = false;
 
   function compare(a, b) {
     if (a.name !== b.name) return a.name < b.name ? -1 : 1;
@@ -26,7 +26,7 @@
   }
 
   function element(tag, className, text) {
-    var made = document.createElement(tag);
+    let made = document.createElement(tag);
     if (className) made.className = className;
     if (text !== undefined) made.textContent = text;
     return made;
@@ -38,16 +38,16 @@
     requestAnimationFrame(function () {
       setTimeout(function () {
         savePending = false;
-        var document = {};
-        for (var name in lists) document[name] = lists[name];
+        let document = {};
+        for (let name in lists) document[name] = lists[name];
         localStorage.setItem(KEY, JSON.stringify(document));
       }, 0);
     });
   }
 
   function total() {
-    var sum = 0;
-    for (var i = 0; i < items.length; i++) {
+    let sum = 0;
+    for (let i = 0; i < items.length; i++) {
       if (items[i].collected && items[i].price != null) sum += items[i].price;
     }
     return sum;
@@ -69,17 +69,17 @@
   }
 
   function makeRow(index) {
-    var item = items[index];
-    var row = element('div', 'row');
+    let item = items[index];
+    let row = element('div', 'row');
     row.setAttribute('role', 'listitem');
     row.style.top = index * ROW_HEIGHT + 'px';
     row.style.background = index % 2 === 0 ? '#eeeeee' : '#ffffff';
     row.appendChild(element('span', 'number', String(index + 1)));
-    var texts = element('div', 'texts');
+    let texts = element('div', 'texts');
     texts.appendChild(element('div', 'name', item.name));
     texts.appendChild(element('div', 'subtitle', item.price == null ? 'Price not set' : String(item.price)));
     row.appendChild(texts);
-    var box = element('button');
+    let box = element('button');
     box.setAttribute('role', 'checkbox');
     box.setAttribute('aria-label', item.name);
     drawCheckbox(box, item);
@@ -89,10 +89,10 @@
       changed();
     });
     row.appendChild(box);
-    var edit = element('button', '', '\u270e');
+    let edit = element('button', '', '\u270e');
     edit.setAttribute('aria-label', 'Edit ' + item.name);
     row.appendChild(edit);
-    var remove = element('button', '', '\u2715');
+    let remove = element('button', '', '\u2715');
     remove.setAttribute('aria-label', 'Delete ' + item.name);
     remove.addEventListener('click', function () {
       items.splice(index, 1);
@@ -105,9 +105,9 @@
 
   // Draws the rows in the window around the scroll position; `again` draws them all anew.
   function drawWindow(again) {
-    var height = scroller.clientHeight;
-    var first = Math.max(0, Math.floor((scroller.scrollTop - SCREENS_AROUND * height) / ROW_HEIGHT));
-    var last = Math.min(items.length - 1, Math.ceil((scroller.scrollTop + (SCREENS_AROUND + 1) * height) / ROW_HEIGHT));
+    let height = scroller.clientHeight;
+    let first = Math.max(0, Math.floor((scroller.scrollTop - SCREENS_AROUND * height) / ROW_HEIGHT));
+    let last = Math.min(items.length - 1, Math.ceil((scroller.scrollTop + (SCREENS_AROUND + 1) * height) / ROW_HEIGHT));
     if (again) {
       drawn.forEach(function (row) {
         row.remove();
@@ -120,9 +120,9 @@
         drawn.delete(index);
       }
     });
-    for (var i = first; i <= last; i++) {
+    for (let i = first; i <= last; i++) {
       if (!drawn.has(i)) {
-        var row = makeRow(i);
+        let row = makeRow(i);
         drawn.set(i, row);
         spacer.appendChild(row);
       }
@@ -135,10 +135,10 @@
   }
 
   function insertAtItsPlace(item) {
-    var low = 0;
-    var high = items.length;
+    let low = 0;
+    let high = items.length;
     while (low < high) {
-      var mid = (low + high) >>> 1;
+      let mid = (low + high) >>> 1;
       if (compare(items[mid], item) <= 0) low = mid + 1;
       else high = mid;
     }
@@ -146,13 +146,13 @@
   }
 
   function showAddDialog() {
-    var dialog = element('div', 'dialog');
-    var form = element('form');
+    let dialog = element('div', 'dialog');
+    let form = element('form');
     form.appendChild(element('h2', '', 'Add Shopping Item'));
-    var name = element('input');
+    let name = element('input');
     name.setAttribute('aria-label', 'Item Name');
     form.appendChild(name);
-    var add = element('button', '', 'Add');
+    let add = element('button', '', 'Add');
     add.type = 'submit';
     form.appendChild(add);
     form.addEventListener('submit', function (event) {
@@ -172,9 +172,9 @@
     app.textContent = '';
     drawn.clear();
     app.appendChild(element('div', 'bar', 'Shopping Lists'));
-    var box = element('div', 'lists');
+    let box = element('div', 'lists');
     Object.keys(lists).forEach(function (name) {
-      var open = element('button', 'open', name);
+      let open = element('button', 'open', name);
       open.setAttribute('aria-label', name);
       open.addEventListener('click', function () {
         showList(name);
@@ -189,8 +189,8 @@
     items = lists[name].slice();
     items.sort(compare);
     app.textContent = '';
-    var bar = element('div', 'bar');
-    var back = element('button', '', '\u2190');
+    let bar = element('div', 'bar');
+    let back = element('button', '', '\u2190');
     back.setAttribute('aria-label', 'Back');
     back.addEventListener('click', showOverview);
     bar.appendChild(back);
@@ -204,7 +204,7 @@
       drawWindow(false);
     });
     app.appendChild(scroller);
-    var fab = element('button', 'fab', '+');
+    let fab = element('button', 'fab', '+');
     fab.setAttribute('aria-label', 'Add item');
     fab.addEventListener('click', showAddDialog);
     app.appendChild(fab);

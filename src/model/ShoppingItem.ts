@@ -33,15 +33,20 @@ export class ShoppingItem {
 
   /** Reads an item object as the JSON reader gives it; throws on a wrong kind of value. */
   static fromJson(object: Record<string, unknown>): ShoppingItem {
-    const name = hasOwn(object, 'name') ? object.name : undefined;
+    // Members are the object's own only. An object straight from the JSON
+    // reader inherits just Object.prototype, which has none of these names,
+    // so its members are read directly: a load reads every item, and on an
+    // engine without a JIT each call counts.
+    const plain = Object.getPrototypeOf(object) === Object.prototype;
+    const name = plain || hasOwn(object, 'name') ? object.name : undefined;
+    const collected = plain || hasOwn(object, 'collected') ? object.collected : undefined;
+    const price = plain || hasOwn(object, 'price') ? object.price : undefined;
     if (typeof name !== 'string') {
       throw new TypeError(`item "name" must be a string, not ${kindOf(name)}`);
     }
-    const collected = hasOwn(object, 'collected') ? object.collected : undefined;
     if (typeof collected !== 'boolean') {
       throw new TypeError(`item "collected" must be true or false, not ${kindOf(collected)}`);
     }
-    const price = hasOwn(object, 'price') ? object.price : undefined;
     if (price !== undefined && price !== null && typeof price !== 'number') {
       throw new TypeError(`item "price" must be a number or null, not ${kindOf(price)}`);
     }

@@ -3,6 +3,8 @@ import * as fc from 'fast-check';
 import {
   decodeListsDocument,
   encodeListsDocument,
+  priceText,
+  readListsDocument,
   readListsDocumentEntries,
   ShoppingItem,
   withImportedLists,
@@ -70,6 +72,42 @@ describe('the lists document under random input', () => {
         expect(imported).toEqual(original);
       }),
       { numRuns: RUNS / 10, seed: 20261220 },
+    );
+  });
+
+  test('any text of members, with repeated names, spacing and nested extras in items, reads as exactly its members', () => {
+    const space = fc.constantFrom('', ' ', '\n', '\t ', '\r\n');
+    const extra = fc.constantFrom(
+      '',
+      ',"note":{"a":[1,{"b":"]}"}]}',
+      ',"tags":["x","{"]',
+      ',"n":[[[[[[[[[[1]]]]]]]]]]',
+    );
+    const member = fc.tuple(awkwardName, fc.array(fc.tuple(item, extra), { maxLength: 3 }), space);
+    fc.assert(
+      fc.property(fc.array(member, { maxLength: 6 }), fc.boolean(), space, (members, repeatFirst, outer) => {
+        const entries = members.map(([name, items]) => [name, items.map(([item]) => item)] as const);
+        if (repeatFirst && members.length > 0) members.push(members[0]);
+        const text =
+          outer +
+          '{' +
+          members
+            .map(([name, items, gap]) => {
+              const objects = items.map(
+                ([it, more]) =>
+                  `{"name":${JSON.stringify(it.name)},"collected":${it.collected},"price":${it.price === undefined ? 'null' : priceText(it.price)}${more}}`,
+              );
+              return `${gap}${JSON.stringify(name)}${gap}:${gap}[${objects.join(`,${gap}`)}]${gap}`;
+            })
+            .join(',') +
+          '}' +
+          outer;
+        const expected = repeatFirst && entries.length > 0 ? [...entries, entries[0]] : entries;
+        expect(readListsDocumentEntries(text)).toEqual(expected);
+        const names = expected.map(([name]) => name);
+        expect(readListsDocument(text).repeatedNames).toEqual(names.filter((name, i) => names.indexOf(name) < i));
+      }),
+      { numRuns: RUNS, seed: 20261221 },
     );
   });
 

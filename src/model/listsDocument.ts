@@ -92,6 +92,29 @@ function endOfValue(text: string, at: number): number {
   return i;
 }
 
+/**
+ * The value that starts at `at`, and the index just past it. A list's array
+ * usually ends at the first "]" after it opens; the native parser tells
+ * whether it does, which spares walking the array character by character,
+ * slow on an engine without a JIT. A cut at a "]" inside a string or a
+ * nested array never parses: the string or an array is left open.
+ */
+function readValue(text: string, at: number): { value: unknown; valueEnd: number } {
+  if (text.charCodeAt(at) === OPEN_BRACKET) {
+    const close = text.indexOf(']', at);
+    if (close >= 0) {
+      try {
+        return { value: JSON.parse(text.slice(at, close + 1)), valueEnd: close + 1 };
+      } catch {
+        // not the array's end: found below the long way
+      }
+    }
+  }
+  const valueEnd = endOfValue(text, at);
+  if (valueEnd === at) throw new ListsDocumentError(`expected a value at offset ${at}`);
+  return { value: parsePiece(text, at, valueEnd), valueEnd };
+}
+
 function parsePiece(text: string, from: number, to: number): unknown {
   try {
     return JSON.parse(text.slice(from, to));
@@ -103,16 +126,19 @@ function parsePiece(text: string, from: number, to: number): unknown {
 function toItems(name: string, value: unknown): ShoppingItem[] {
   if (!Array.isArray(value)) throw new ListsDocumentError(`list ${quote(name)} is not an array`);
   const items: ShoppingItem[] = new Array(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new ListsDocumentError(`item ${i} of list ${quote(name)} is not an object`);
-    }
-    try {
+  let i = 0;
+  // One guard around the whole loop: a load reads every item.
+  try {
+    for (; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new ListsDocumentError(`item ${i} of list ${quote(name)} is not an object`);
+      }
       items[i] = ShoppingItem.fromJson(element as Record<string, unknown>);
-    } catch (error) {
-      throw new ListsDocumentError(`item ${i} of list ${quote(name)}: ${(error as Error).message}`);
     }
+  } catch (error) {
+    if (error instanceof ListsDocumentError) throw error;
+    throw new ListsDocumentError(`item ${i} of list ${quote(name)}: ${(error as Error).message}`);
   }
   return items;
 }
@@ -165,9 +191,8 @@ export function readListsDocumentEntries(text: string): [name: string, items: Sh
       i = skipSpace(text, nameEnd);
       if (text.charCodeAt(i) !== COLON) throw new ListsDocumentError(`expected ":" at offset ${i}`);
       i = skipSpace(text, i + 1);
-      const valueEnd = endOfValue(text, i);
-      if (valueEnd === i) throw new ListsDocumentError(`expected a value at offset ${i}`);
-      entries.push([name, toItems(name, parsePiece(text, i, valueEnd))]);
+      const { value, valueEnd } = readValue(text, i);
+      entries.push([name, toItems(name, value)]);
       i = skipSpace(text, valueEnd);
       const c = text.charCodeAt(i);
       if (c === COMMA) {

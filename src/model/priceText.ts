@@ -6,8 +6,12 @@
  * too and fits in a row.
  */
 export function priceText(price: number): string {
-  if (Object.is(price, -0)) return '-0.0';
-  const text = String(price);
-  if (!Number.isFinite(price) || text.includes('e')) return text;
-  return text.includes('.') ? text : `${text}.0`;
+  // Whole values below 1e21 are written in plain digits, so they take the
+  // ".0"; every other number's own text already has a point or an exponent
+  // (or is not finite). Arithmetic tells them apart, with no search of the
+  // text: a save writes every price.
+  if (price % 1 === 0 && price < 1e21 && price > -1e21) {
+    return price === 0 && 1 / price < 0 ? '-0.0' : `${price}.0`;
+  }
+  return String(price);
 }

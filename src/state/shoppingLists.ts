@@ -6,9 +6,8 @@ import {
   type ShoppingItem,
   type ShoppingLists,
 } from '../model';
-import { reportError } from '../toolkit';
 import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
-import { afterNextPaint } from './afterNextPaint';
+import { afterNextPaint, reportError } from '../toolkit';
 import { flushWhenHidden } from './flushWhenHidden';
 import { notifyStorage } from './storageNotices';
 import { keepUnreadableText, unreadableCopies } from './unreadableBackup';

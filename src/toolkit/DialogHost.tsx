@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
 import { tapGuard } from './tapGuard';
 
 /** Closes a dialog, with or without a result. */
@@ -164,10 +165,12 @@ function focusedElement(): unknown {
 
 function restoreFocus(opener: unknown): void {
   if (Platform.OS !== 'web' || !(opener instanceof HTMLElement)) return;
-  // After the page beneath has stopped being inert, which happens in the next render.
-  setTimeout(() => {
+  // After the page beneath has stopped being inert, which happens in the next
+  // render, and after the frame that shows the change: focus makes the browser
+  // lay the page out at once, which would hold that frame back.
+  afterNextPaint(() => {
     if (opener.isConnected) opener.focus();
-  }, 0);
+  });
 }
 
 const styles = StyleSheet.create({

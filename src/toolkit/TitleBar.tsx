@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from './afterNextPaint';
 import { BarAction } from './controls';
 import { guardedBack } from './tapGuard';
 
@@ -32,10 +33,19 @@ export function TitleBar({
   const pushed = onBack !== undefined;
   useEffect(() => {
     if (Platform.OS !== 'web' || !pushed) return;
-    // Paper's text hands out no element; its test id names it on the page.
-    const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
-    heading?.setAttribute('tabindex', '-1');
-    heading?.focus({ preventScroll: true });
+    let left = false;
+    // Focus makes the browser lay the page out at once; after the first
+    // paint that layout is already done, so the new page shows sooner.
+    afterNextPaint(() => {
+      if (left) return;
+      // Paper's text hands out no element; its test id names it on the page.
+      const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+      heading?.setAttribute('tabindex', '-1');
+      heading?.focus({ preventScroll: true });
+    });
+    return () => {
+      left = true;
+    };
   }, [id, pushed]);
   const theme = useTheme();
   const { top } = useSafeAreaInsets();

@@ -1,4 +1,5 @@
 export { AppFrame, type AppFrameProps } from './AppFrame';
+export { afterNextPaint } from './afterNextPaint';
 export { onUpdateReady, reloadIntoUpdate } from './appUpdates';
 export { useBrowserHistory } from './browserHistory';
 export { blue } from './colours';
