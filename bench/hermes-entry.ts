@@ -6,15 +6,27 @@ import { makeLists, median } from './fixtures.ts';
 
 declare function print(text: string): void;
 
-function time(run: () => unknown, repeats: number): number {
-  run();
-  const samples: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    const start = Date.now();
-    run();
-    samples.push(Date.now() - start);
+// The two sides of a pair run one after the other in each round, so a busy
+// moment of a shared machine falls on both; the ratio is the median of the
+// rounds' ratios.
+function timePair(ours: () => unknown, engine: () => unknown, rounds: number) {
+  ours();
+  engine();
+  const oursMs: number[] = [];
+  const engineMs: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let start = Date.now();
+    ours();
+    const a = Date.now() - start;
+    start = Date.now();
+    engine();
+    const b = Date.now() - start;
+    oursMs.push(a);
+    engineMs.push(b);
+    ratios.push(a / b);
   }
-  return median(samples);
+  return { ours: median(oursMs), engine: median(engineMs), ratio: median(ratios) };
 }
 
 const lists = makeLists(100_000, 100);
@@ -23,12 +35,18 @@ lists.forEach((sequence, name) => {
   plain[name] = sequence.map((item) => item.toJson());
 });
 const text = encodeListsDocument(lists);
-const repeats = 7;
+const rounds = 15;
 print(
   JSON.stringify({
-    encodeMs: time(() => encodeListsDocument(lists), repeats),
-    stringifyMs: time(() => JSON.stringify(plain), repeats),
-    decodeMs: time(() => decodeListsDocument(text), repeats),
-    parseMs: time(() => JSON.parse(text), repeats),
+    encode: timePair(
+      () => encodeListsDocument(lists),
+      () => JSON.stringify(plain),
+      rounds,
+    ),
+    decode: timePair(
+      () => decodeListsDocument(text),
+      () => JSON.parse(text),
+      rounds,
+    ),
   }),
 );

@@ -25,6 +25,11 @@ const bundled = buildSync({
 const lowered = transformSync(bundled, {
   babelrc: false,
   configFile: false,
+  // The app's own builds keep classes for the phones' engine, which has them;
+  // this older engine build needs them lowered, and the lowering's check that
+  // a class is called with `new`, run at every construction, is left out so
+  // that an item costs what a native class would, not the shim's check.
+  assumptions: { noClassCalls: true },
   presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
 })!.code!;
 
@@ -34,10 +39,16 @@ try {
   writeFileSync(script, lowered);
   const hermes = resolve('node_modules/hermes-engine-cli/linux64-bin/hermes');
   const output = execFileSync(hermes, ['-O', script], { encoding: 'utf8' });
-  const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<string, number>;
+  type Pair = { ours: number; engine: number; ratio: number };
+  const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<'encode' | 'decode', Pair>;
+  // The ratio is the median of the rounds' own ratios, not the ratio of the medians.
+  const pairRow = (name: string, pair: Pair) => ({
+    ...row(name, pair.ours, pair.engine, 'ms'),
+    ratio: +pair.ratio.toFixed(2),
+  });
   const rows = [
-    row('Hermes: encode, 100000 items / 100 lists', figures.encodeMs, figures.stringifyMs, 'ms'),
-    row('Hermes: decode, 100000 items / 100 lists', figures.decodeMs, figures.parseMs, 'ms'),
+    pairRow('Hermes: encode against JSON.stringify, 100000 items / 100 lists', figures.encode),
+    pairRow('Hermes: decode against JSON.parse, 100000 items / 100 lists', figures.decode),
   ];
   console.table(rows);
   mkdirSync('bench/results', { recursive: true });

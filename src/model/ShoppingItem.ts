@@ -5,10 +5,6 @@ export interface ItemObject {
   price: number | null;
 }
 
-function hasOwn(object: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -31,16 +27,21 @@ export class ShoppingItem {
     return { name: this.name, collected: this.collected, price: this.price ?? null };
   }
 
-  /** Reads an item object as the JSON reader gives it; throws on a wrong kind of value. */
+  /** Reads an item object; throws on a wrong kind of value. Only the object's own members count. */
   static fromJson(object: Record<string, unknown>): ShoppingItem {
-    // Members are the object's own only. An object straight from the JSON
-    // reader inherits just Object.prototype, which has none of these names,
-    // so its members are read directly: a load reads every item, and on an
-    // engine without a JIT each call counts.
-    const plain = Object.getPrototypeOf(object) === Object.prototype;
-    const name = plain || hasOwn(object, 'name') ? object.name : undefined;
-    const collected = plain || hasOwn(object, 'collected') ? object.collected : undefined;
-    const price = plain || hasOwn(object, 'price') ? object.price : undefined;
+    if (Object.getPrototypeOf(object) === Object.prototype) return ShoppingItem.fromParsedJson(object);
+    const own = (key: string) => (Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined);
+    return ShoppingItem.fromParsedJson({ name: own('name'), collected: own('collected'), price: own('price') });
+  }
+
+  /**
+   * Reads an object as the JSON reader gives it, which inherits only from
+   * Object.prototype, with none of these names: its members are read
+   * directly. A load reads every item, and on an engine without a JIT each
+   * call counts.
+   */
+  static fromParsedJson(object: Record<string, unknown>): ShoppingItem {
+    const { name, collected, price } = object;
     if (typeof name !== 'string') {
       throw new TypeError(`item "name" must be a string, not ${kindOf(name)}`);
     }
@@ -52,7 +53,8 @@ export class ShoppingItem {
     }
     // A number too large for a double (1e999) reads as Infinity, which no
     // document can hold: taking it would lose the price at the next save.
-    if (typeof price === 'number' && !Number.isFinite(price)) {
+    // (Arithmetic rather than Number.isFinite: no call for every price.)
+    if (typeof price === 'number' && price - price !== 0) {
       throw new RangeError(`item "price" ${price} is not a finite number`);
     }
     return new ShoppingItem(name, collected, price ?? undefined);

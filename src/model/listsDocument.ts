@@ -8,24 +8,30 @@ export type ShoppingLists = Map<string, ShoppingItem[]>;
 // every other character unchanged.
 const quote = JSON.stringify;
 
-function encodePrice(price: number | undefined): string {
-  // A non-finite number has no JSON form; writing it would make the whole
-  // document unreadable, so it is stored as "no price".
-  return price === undefined || !Number.isFinite(price) ? 'null' : priceText(price);
-}
-
 /** The lists document: compact JSON, lists in map order, items in sequence order. */
 export function encodeListsDocument(lists: ShoppingLists): string {
-  const parts: string[] = [];
+  // One string grown in place: the engines append to it without copying,
+  // which on an engine without a JIT beats gathering the parts and joining.
+  let text = '{';
+  let firstList = true;
   for (const [name, items] of lists) {
-    const encodedItems: string[] = new Array(items.length);
+    text += (firstList ? '' : ',') + quote(name) + ':[';
+    firstList = false;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      encodedItems[i] = `{"name":${quote(item.name)},"collected":${item.collected},"price":${encodePrice(item.price)}}`;
+      const price = item.price;
+      text +=
+        (i === 0 ? '{"name":' : ',{"name":') +
+        quote(item.name) +
+        (item.collected ? ',"collected":true,"price":' : ',"collected":false,"price":') +
+        // A non-finite number has no JSON form; writing it would make the
+        // whole document unreadable, so it is stored as "no price".
+        (price === undefined || price - price !== 0 ? 'null' : priceText(price)) +
+        '}';
     }
-    parts.push(`${quote(name)}:[${encodedItems.join(',')}]`);
+    text += ']';
   }
-  return `{${parts.join(',')}}`;
+  return text + '}';
 }
 
 export class ListsDocumentError extends Error {
@@ -123,21 +129,25 @@ function parsePiece(text: string, from: number, to: number): unknown {
   }
 }
 
+class NotAnObject extends Error {}
+
 function toItems(name: string, value: unknown): ShoppingItem[] {
   if (!Array.isArray(value)) throw new ListsDocumentError(`list ${quote(name)} is not an array`);
   const items: ShoppingItem[] = new Array(value.length);
   let i = 0;
-  // One guard around the whole loop: a load reads every item.
+  // One guard around the whole loop: a load reads every item. An array reads
+  // as an item with no name; it is told apart only once reading has failed.
   try {
     for (; i < value.length; i++) {
       const element: unknown = value[i];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new ListsDocumentError(`item ${i} of list ${quote(name)} is not an object`);
-      }
-      items[i] = ShoppingItem.fromJson(element as Record<string, unknown>);
+      if (typeof element !== 'object' || element === null) throw new NotAnObject();
+      // Straight from the JSON reader, so a plain object or an array.
+      items[i] = ShoppingItem.fromParsedJson(element as Record<string, unknown>);
     }
   } catch (error) {
-    if (error instanceof ListsDocumentError) throw error;
+    if (error instanceof NotAnObject || Array.isArray(value[i])) {
+      throw new ListsDocumentError(`item ${i} of list ${quote(name)} is not an object`);
+    }
     throw new ListsDocumentError(`item ${i} of list ${quote(name)}: ${(error as Error).message}`);
   }
   return items;
