@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -26,9 +26,9 @@ interface ItemRowProps {
   /** Fires when any item of the list was changed in place. */
   changes: ChangeSignal;
   height: number;
-  onCollectedChange: (position: number, collected: boolean) => void;
-  onEdit: (position: number) => void;
-  onDelete: (position: number) => void;
+  onCollectedChange: (item: ShoppingItem, collected: boolean) => void;
+  onEdit: (item: ShoppingItem) => void;
+  onDelete: (item: ShoppingItem) => void;
 }
 
 /**
@@ -49,25 +49,30 @@ export const ItemRow = memo(function ItemRow({
   const price = useSignalled(changes, () => item.price);
   const collected = useSignalled(changes, () => item.collected);
   const texts = textStyles(useTheme());
+  // All but the number stays the same element while only the row's place
+  // changes (a row added or deleted above it), so React passes over it.
+  const content = useMemo(
+    () => (
+      <>
+        <View style={styles.texts}>
+          <Text style={texts.bodyLarge} numberOfLines={2}>
+            {name}
+          </Text>
+          <Text style={texts.subtitle} numberOfLines={1}>
+            {price === undefined ? 'Price not set' : priceText(price)}
+          </Text>
+        </View>
+        <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(item, value)} />
+        <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(item)} />
+        <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(item)} />
+      </>
+    ),
+    [texts, name, price, collected, item, onCollectedChange, onEdit, onDelete],
+  );
   return (
-    <View
-      role="listitem"
-      style={[styles.row, { height, backgroundColor: position % 2 === 0 ? EVEN_ROW_COLOUR : ODD_ROW_COLOUR }]}
-    >
+    <View role="listitem" style={[styles.row, heightStyle(height), position % 2 === 0 ? styles.even : styles.odd]}>
       <Text style={[texts.bodyLarge, styles.number]}>{position + 1}</Text>
-      <View style={styles.texts}>
-        <Text style={texts.bodyLarge} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={texts.subtitle} numberOfLines={1}>
-          {price === undefined ? 'Price not set' : priceText(price)}
-        </Text>
-      </View>
-      <View style={styles.controls}>
-        <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(position, value)} />
-        <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(position)} />
-        <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(position)} />
-      </View>
+      {content}
     </View>
   );
 });
@@ -93,9 +98,22 @@ function textStyles(theme: MD3Theme) {
   return made;
 }
 
+// Styles made once rather than given inline: the web resolves an inline
+// style anew at every draw of every row.
+const heights = new Map<number, { height: number }>();
+function heightStyle(height: number) {
+  let style = heights.get(height);
+  if (!style) {
+    style = StyleSheet.create({ row: { height } }).row;
+    heights.set(height, style);
+  }
+  return style;
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
+  even: { backgroundColor: EVEN_ROW_COLOUR },
+  odd: { backgroundColor: ODD_ROW_COLOUR },
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
-  controls: { flexDirection: 'row', alignItems: 'center' },
 });

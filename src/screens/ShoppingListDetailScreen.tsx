@@ -36,7 +36,18 @@ export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
   return total;
 }
 
-const rowKey = (_: ShoppingItem, index: number) => String(index);
+// Rows are keyed by their item, so adding or deleting one moves the rows
+// after it instead of drawing each of them anew with another item.
+const itemKeys = new WeakMap<ShoppingItem, string>();
+let lastItemKey = 0;
+function rowKey(item: ShoppingItem): string {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = String((lastItemKey += 1));
+    itemKeys.set(item, key);
+  }
+  return key;
+}
 
 /**
  * The items of one list, their collected marks and the total of what is
@@ -110,7 +121,17 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     [items, change],
   );
 
-  const onDeletePressed = useCallback((position: number) => void deleteItem(position).catch(reportError), [deleteItem]);
+  // Rows name their item; its place is looked up at the press, as rows keep
+  // their item while others are added or deleted above them.
+  const onCollectedPressed = useCallback(
+    (item: ShoppingItem, collected: boolean) => setCollected(items.indexOf(item), collected),
+    [items, setCollected],
+  );
+  const onEditPressed = useCallback((item: ShoppingItem) => editItem(items.indexOf(item)), [items, editItem]);
+  const onDeletePressed = useCallback(
+    (item: ShoppingItem) => void deleteItem(items.indexOf(item)).catch(reportError),
+    [items, deleteItem],
+  );
 
   const renderRow = useCallback(
     ({ item, index }: { item: ShoppingItem; index: number }) => (
@@ -119,12 +140,12 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         item={item}
         changes={changes}
         height={rowHeight}
-        onCollectedChange={setCollected}
-        onEdit={editItem}
+        onCollectedChange={onCollectedPressed}
+        onEdit={onEditPressed}
         onDelete={onDeletePressed}
       />
     ),
-    [changes, setCollected, editItem, onDeletePressed, rowHeight],
+    [changes, onCollectedPressed, onEditPressed, onDeletePressed, rowHeight],
   );
 
   return (
