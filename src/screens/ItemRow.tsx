@@ -34,7 +34,7 @@ interface ItemRowProps {
 /**
  * One item of the detail screen. Items are records changed in place, so the
  * row reads each value it draws at every change and redraws only when one of
- * them differs: a tick redraws the ticked row alone.
+ * them differs: a tick redraws the ticked row's box alone.
  */
 export const ItemRow = memo(function ItemRow({
   position,
@@ -47,7 +47,6 @@ export const ItemRow = memo(function ItemRow({
 }: ItemRowProps): ReactNode {
   const name = useSignalled(changes, () => item.name);
   const price = useSignalled(changes, () => item.price);
-  const collected = useSignalled(changes, () => item.collected);
   const texts = textStyles(useTheme());
   // All but the number stays the same element while only the row's place
   // changes (a row added or deleted above it), so React passes over it.
@@ -62,12 +61,12 @@ export const ItemRow = memo(function ItemRow({
             {price === undefined ? 'Price not set' : priceText(price)}
           </Text>
         </View>
-        <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(item, value)} />
+        <CollectedBox item={item} name={name} changes={changes} onCollectedChange={onCollectedChange} />
         <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(item)} />
         <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(item)} />
       </>
     ),
-    [texts, name, price, collected, item, onCollectedChange, onEdit, onDelete],
+    [texts, name, price, item, changes, onCollectedChange, onEdit, onDelete],
   );
   return (
     <View role="listitem" style={[styles.row, heightStyle(height), position % 2 === 0 ? styles.even : styles.odd]}>
@@ -75,6 +74,17 @@ export const ItemRow = memo(function ItemRow({
       {content}
     </View>
   );
+});
+
+/** The item's collected mark: a tick redraws this box and nothing else of the row. */
+const CollectedBox = memo(function CollectedBox({
+  item,
+  name,
+  changes,
+  onCollectedChange,
+}: Pick<ItemRowProps, 'item' | 'changes' | 'onCollectedChange'> & { name: string }): ReactNode {
+  const collected = useSignalled(changes, () => item.collected);
+  return <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(item, value)} />;
 });
 
 // The theme's type scale, made into styles once per theme rather than merged
