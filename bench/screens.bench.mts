@@ -111,7 +111,15 @@ function medianTiming(samples: Timing[]): Timing {
   return { paintMs: median(samples.map((s) => s.paintMs)), eventMs: median(samples.map((s) => s.eventMs)) };
 }
 
-async function measure(browser: Browser, subject: Subject, items: number): Promise<Figures> {
+interface Opened {
+  subject: Subject;
+  page: Page;
+  close: () => Promise<void>;
+  cdp: CDPSession;
+}
+
+/** A fresh page of the subject with one list of `items`, at its overview, its CPU throttled. */
+async function openSubject(browser: Browser, subject: Subject, items: number): Promise<Opened> {
   const { context, page } = await newPhonePage(browser);
   const document = encodeListsDocument(makeLists(items, 1));
   await context.addInitScript((text) => {
@@ -121,45 +129,71 @@ async function measure(browser: Browser, subject: Subject, items: number): Promi
   const cdp: CDPSession = await context.newCDPSession(page);
   await page.goto(subject.url);
   await subject.reachOverview(page);
+  await page.getByRole('button', { name: 'Bench', exact: true }).waitFor({ timeout: 120_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { subject, page, cdp, close: () => context.close() };
+}
 
-  const listButton = page.getByRole('button', { name: 'Bench', exact: true });
-  const opens: Timing[] = [];
-  for (let i = 0; i < OPENS; i++) {
-    await listButton.waitFor({ timeout: 120_000 });
-    opens.push(await timeFromPress(page, listButton, { selector: '[aria-label^="Edit "]' }));
-    if (i < OPENS - 1) await page.getByRole('button', { name: 'Back', exact: true }).tap();
-  }
-
-  const ticks: Timing[] = [];
-  for (let i = 0; i < TICKS; i++) {
-    const box = page.getByRole('checkbox').nth(i % 8);
-    const checkedWas = await box.getAttribute('aria-checked');
-    ticks.push(await timeFromPress(page, box, { selector: '[role="checkbox"]', index: i % 8, checkedWas }));
-  }
-
-  const adds: Timing[] = [];
-  for (let i = 0; i < ADDS; i++) {
-    await page.getByLabel('Add item').tap();
-    await page.getByText('Add Shopping Item').waitFor();
-    // Digits sort first, so the new row lands at the top, on screen.
-    const name = `0 bench item ${i}`;
-    await page.getByLabel('Item Name').fill(name);
-    adds.push(await timeFromPress(page, subject.addButton(page), { selector: `[aria-label="Edit ${name}"]` }));
-  }
-
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const rowElements = await page.locator('[aria-label^="Edit "]').count();
-  await context.close();
-  return {
-    open: medianTiming(opens),
-    tick: medianTiming(ticks),
-    add: medianTiming(adds),
-    heapMb: usedSize / 2 ** 20,
-    rowElements,
+/**
+ * The app and the plain page, each sample of one taken right after the same
+ * sample of the other, so that a busy moment of a shared machine falls on both.
+ */
+async function measure(browser: Browser, items: number): Promise<Record<Subject['name'], Figures>> {
+  const both = [await openSubject(browser, subjects[0], items), await openSubject(browser, subjects[1], items)];
+  const samples = both.map(() => ({ open: [] as Timing[], tick: [] as Timing[], add: [] as Timing[] }));
+  const each = async (sample: (opened: Opened, index: number) => Promise<void>) => {
+    for (let i = 0; i < both.length; i++) await sample(both[i], i);
   };
+
+  for (let round = 0; round < OPENS; round++) {
+    await each(async ({ page }, i) => {
+      const listButton = page.getByRole('button', { name: 'Bench', exact: true });
+      await listButton.waitFor({ timeout: 120_000 });
+      samples[i].open.push(await timeFromPress(page, listButton, { selector: '[aria-label^="Edit "]' }));
+      if (round < OPENS - 1) await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    });
+  }
+
+  for (let round = 0; round < TICKS; round++) {
+    await each(async ({ page }, i) => {
+      const box = page.getByRole('checkbox').nth(round % 8);
+      const checkedWas = await box.getAttribute('aria-checked');
+      samples[i].tick.push(
+        await timeFromPress(page, box, { selector: '[role="checkbox"]', index: round % 8, checkedWas }),
+      );
+    });
+  }
+
+  for (let round = 0; round < ADDS; round++) {
+    await each(async ({ page, subject }, i) => {
+      await page.getByLabel('Add item').tap();
+      await page.getByText('Add Shopping Item').waitFor();
+      // Digits sort first, so the new row lands at the top, on screen.
+      const name = `0 bench item ${round}`;
+      await page.getByLabel('Item Name').fill(name);
+      samples[i].add.push(
+        await timeFromPress(page, subject.addButton(page), { selector: `[aria-label="Edit ${name}"]` }),
+      );
+    });
+  }
+
+  const figures = {} as Record<Subject['name'], Figures>;
+  for (let i = 0; i < both.length; i++) {
+    const { page, cdp, close, subject } = both[i];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const rowElements = await page.locator('[aria-label^="Edit "]').count();
+    await close();
+    figures[subject.name] = {
+      open: medianTiming(samples[i].open),
+      tick: medianTiming(samples[i].tick),
+      add: medianTiming(samples[i].add),
+      heapMb: usedSize / 2 ** 20,
+      rowElements,
+    };
+  }
+  return figures;
 }
 
 /** The largest one-list document the page's storage still takes. */
@@ -228,7 +262,7 @@ const rows: Row[] = [];
 const raw: Record<string, Figures> = {};
 try {
   for (const items of SIZES) {
-    const [app, plain] = [await measure(browser, subjects[0], items), await measure(browser, subjects[1], items)];
+    const { app, plain } = await measure(browser, items);
     const label = `${items} items, cpu x${THROTTLE}`;
     raw[`app, ${label}`] = app;
     raw[`plain, ${label}`] = plain;

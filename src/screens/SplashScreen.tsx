@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { guarded, hideLaunchScreen } from '../toolkit';
 import type { ScreenProps } from './navigation';
+import { SPLASH_PICTURE } from './splashPicture';
 
 export const SPLASH_DURATION_MS = 4000;
 
@@ -31,7 +32,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
     // The same picture on the same white as the platform's launch screen, which gives way once this is drawn.
     <View style={styles.screen} onLayout={hideLaunchScreen}>
       <StatusBar style="dark" />
-      <Image source={require('../../assets/Pantrova.png')} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={SPLASH_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.name}>Pantrova</Text>
     </View>
   );
