@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import compression from 'compression';
 import handler from 'serve-handler';
 
 import { findChromium } from './browser.ts';
@@ -15,15 +16,22 @@ export const DIST = resolve('dist');
 const SERVE_CONFIG = JSON.parse(readFileSync(resolve('serve.json'), 'utf8')) as Parameters<typeof handler>[2];
 
 /**
- * Serves the web export on 127.0.0.1 at a free port, as `npm start` does.
+ * Serves the web export on 127.0.0.1 at a free port, as `npm start` does,
+ * compressed.
  * `serve(directory)` switches what is served, as a new deploy would.
  */
 export async function serveExport(
   directory = DIST,
 ): Promise<{ url: string; close: () => Promise<void>; serve: (directory: string) => void }> {
   let root = directory;
+  // Compressed as `npm start`'s server compresses, so timings see the same bytes on the wire.
+  const compress = compression();
   const server: Server = createServer((request, response) => {
-    void handler(request, response, { ...SERVE_CONFIG, public: root });
+    compress(
+      request as never,
+      response as never,
+      () => void handler(request, response, { ...SERVE_CONFIG, public: root }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -11,10 +11,12 @@ npx tsx bench/document.bench.ts
 npx tsx bench/screens.bench.mts
 npx tsx bench/size.bench.mts
 npx tsx bench/hermes.bench.mts
+npx tsx bench/coldStart.bench.mts
 node -e '
   const fs = require("fs");
   const all = {};
-  for (const name of ["document", "screens", "size", "hermes"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
+  for (const name of ["document", "screens", "size", "hermes", "coldStart"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
   fs.writeFileSync("bench/results/latest.json", JSON.stringify(all, null, 2));
 '
+npx tsx bench/summary.mts
 echo "Figures written to bench/results/latest.json"

@@ -1,0 +1,56 @@
+// The bench's closing table: every figure that has a target, as the ratio to
+// its baseline measured in the same run, and whether the target is met.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Row } from './fixtures.ts';
+
+const results = (name: string) => {
+  const path = resolve('bench', 'results', `${name}.json`);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as { rows: Row[] } | Row[]) : undefined;
+};
+const rowsOf = (name: string): Row[] => {
+  const found = results(name);
+  return found === undefined ? [] : Array.isArray(found) ? found : found.rows;
+};
+
+interface Line {
+  figure: string;
+  value: number;
+  baseline: number;
+  ratio: number;
+  target: string;
+  met: string;
+}
+
+const lines: Line[] = [];
+function check(rows: Row[], match: RegExp, most: number | undefined) {
+  for (const found of rows.filter((candidate) => match.test(candidate.case))) {
+    lines.push({
+      figure: found.case,
+      value: found.value,
+      baseline: found.baseline,
+      ratio: found.ratio,
+      target: most === undefined ? '' : `<= ${most}x`,
+      met: most === undefined ? '' : found.ratio <= most ? 'yes' : 'NO',
+    });
+  }
+}
+
+const screens = rowsOf('screens');
+check(screens, /^(open|tick|add), /, 2);
+check(screens, /^heap after gc, 50000/, undefined);
+check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
+check(rowsOf('document'), /^decode 100000/, 2);
+check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
+check(rowsOf('hermes'), /^Hermes: decode/, 2);
+check(rowsOf('size'), /^first load, all files gzip/, 1.2);
+check(rowsOf('coldStart'), /^cold start, first paint/, 1.2);
+
+console.log(
+  "Against the plain page (screens), the engine's own JSON (codec), the bare skeleton (first load) and a static page (cold start):",
+);
+console.table(lines);
+const missed = lines.filter((line) => line.met === 'NO');
+console.log(missed.length === 0 ? 'Every target met.' : `${missed.length} targets missed.`);
+writeFileSync(resolve('bench', 'results', 'summary.json'), JSON.stringify(lines, null, 2));
