@@ -1,11 +1,11 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trimWhiteSpace } from '../model';
 import { useShoppingListsVisit } from '../state';
-import { IconAction, reportError, TitleBar, useDialogs } from '../toolkit';
+import { IconAction, reportError, RowButton, TitleBar, useDialogs } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
 import { ListsBackupMenu } from './ListsBackupMenu';
@@ -96,11 +96,11 @@ const ListRow = memo(function ListRow({
 }): ReactNode {
   return (
     <View style={styles.row}>
-      <TouchableRipple role="button" accessibilityLabel={name} onPress={() => onOpen(name)} style={styles.rowTapArea}>
+      <RowButton label={name} onPress={() => onOpen(name)} style={styles.rowTapArea}>
         <Text variant="bodyLarge" numberOfLines={2}>
           {name}
         </Text>
-      </TouchableRipple>
+      </RowButton>
       <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(name)} />
     </View>
   );

@@ -30,6 +30,35 @@ export function IconAction({ icon, label, onPress }: { icon: string; label: stri
   );
 }
 
+/**
+ * A press target as wide as its row, such as a list's name that opens it.
+ * Android draws its ripple; elsewhere a pressed row shades, with no layout
+ * read or element added at the press.
+ */
+export function RowButton({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={ROW_RIPPLE}
+      style={({ pressed }) => (pressed && Platform.OS !== 'android' ? [style, styles.rowPressed] : style)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** An icon-only action of a title bar. */
 export function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
   return <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} style={styles.icon} />;
@@ -103,6 +132,7 @@ function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode
 
 // Android draws its own ripple, within the round target; elsewhere a pressed target dims, as iOS controls do.
 const RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
+const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
 const pressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
   pressed && Platform.OS !== 'android' ? [styles.target, styles.pressed] : styles.target;
 
@@ -110,6 +140,7 @@ const styles = StyleSheet.create({
   icon: { width: TARGET, height: TARGET, margin: 0 },
   textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
   pressed: { opacity: 0.5 },
+  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   target: {
     width: TARGET,
     height: TARGET,
