@@ -194,6 +194,36 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toContain('{"name":"Milk","collected":false,"price":2.5}');
   });
 
+  test('rows moved by an add above them still tick, edit and delete their own item', async () => {
+    await openList({
+      L: [
+        ['B', false, 1],
+        ['C', false, 2],
+      ],
+    });
+    await addItem('A', '5');
+    expect(rows()).toEqual(['1 A 5.0', '2 B 1.0', '3 C 2.0']);
+    await pressLabel('B');
+    expect(total()).toBe('Total Price: 1.00');
+    await pressLabel('Edit C');
+    await screen.findByText('Edit Shopping Item');
+    await typeInto('Item Name', 'C2');
+    await press('Save');
+    await waitFor(() => expect(rows()).toEqual(['1 A 5.0', '2 B 1.0', '3 C2 2.0']));
+    await pressLabel('Delete A');
+    await press('Yes');
+    await waitFor(() => expect(rows()).toEqual(['1 B 1.0', '2 C2 2.0']));
+    expect(screen.getByLabelText('B').props.accessibilityState).toMatchObject({ checked: true });
+    expect(await deviceText()).toBe(
+      document({
+        L: [
+          ['B', true, 1],
+          ['C2', false, 2],
+        ],
+      }),
+    );
+  });
+
   test('a price typed with a decimal comma, as many phone keypads offer, is read as the number', async () => {
     await openList({ L: [] });
     await addItem('Rice', ' 2,50 ');

@@ -63,7 +63,11 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   const [redraws, redraw] = useRedraw();
   const dialogs = useDialogs();
   // Rows grow with the device's text size; this redraws when that changes.
-  const rowHeight = itemRowHeight(useWindowDimensions().fontScale);
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const rowHeight = itemRowHeight(fontScale);
+  // The first draw has just the rows a full screen shows; the rest follow in
+  // batches after it is painted.
+  const rowsOnScreen = Math.ceil(windowHeight / rowHeight) + 1;
   const itemLayout = useMemo(
     () => (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
@@ -161,8 +165,8 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           renderItem={renderRow}
           getItemLayout={itemLayout}
           // A few screens of rows around the visible ones, however long the list.
-          initialNumToRender={15}
-          maxToRenderPerBatch={15}
+          initialNumToRender={rowsOnScreen}
+          maxToRenderPerBatch={rowsOnScreen}
           windowSize={5}
           contentContainerStyle={styles.listContent}
         />
