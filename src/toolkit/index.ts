@@ -3,7 +3,7 @@ export { afterNextPaint } from './afterNextPaint';
 export { onUpdateReady, reloadIntoUpdate } from './appUpdates';
 export { useBrowserHistory } from './browserHistory';
 export { blue } from './colours';
-export { createChangeSignal, useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal';
+export { useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal';
 export { BarAction, IconAction, LabelledCheckbox, RowButton, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
