@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from './afterNextPaint';
+import { focusAfterPaint } from './focusAfterPaint';
 import { tapGuard } from './tapGuard';
 
 /** Closes a dialog, with or without a result. */
@@ -165,12 +165,8 @@ function focusedElement(): unknown {
 
 function restoreFocus(opener: unknown): void {
   if (Platform.OS !== 'web' || !(opener instanceof HTMLElement)) return;
-  // After the page beneath has stopped being inert, which happens in the next
-  // render, and after the frame that shows the change: focus makes the browser
-  // lay the page out at once, which would hold that frame back.
-  afterNextPaint(() => {
-    if (opener.isConnected) opener.focus();
-  });
+  // After the page beneath has stopped being inert, which happens in the next render.
+  focusAfterPaint(() => (opener.isConnected ? opener : undefined));
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextPaint } from './afterNextPaint';
+import { focusAfterPaint } from './focusAfterPaint';
 import { BarAction } from './controls';
 import { guardedBack } from './tapGuard';
 
@@ -33,19 +33,15 @@ export function TitleBar({
   const pushed = onBack !== undefined;
   useEffect(() => {
     if (Platform.OS !== 'web' || !pushed) return;
-    let left = false;
-    // Focus makes the browser lay the page out at once; after the first
-    // paint that layout is already done, so the new page shows sooner.
-    afterNextPaint(() => {
-      if (left) return;
-      // Paper's text hands out no element; its test id names it on the page.
-      const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
-      heading?.setAttribute('tabindex', '-1');
-      heading?.focus({ preventScroll: true });
-    });
-    return () => {
-      left = true;
-    };
+    return focusAfterPaint(
+      () => {
+        // Paper's text hands out no element; its test id names it on the page.
+        const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+        heading?.setAttribute('tabindex', '-1');
+        return heading;
+      },
+      { preventScroll: true },
+    );
   }, [id, pushed]);
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
