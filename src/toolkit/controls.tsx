@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
-import { Glyph, type GlyphName } from './icons/Glyph';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 // Every control gets a touch target of at least 48 by 48.
 const TARGET = 48;
@@ -123,8 +123,11 @@ export function LabelledCheckbox({
   );
 }
 
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// The glyph says nothing to screen readers: its control carries the name.
 function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode {
-  return <Glyph icon={icon as GlyphName} size={ICON} color={color} />;
+  return <MaterialCommunityIcons name={icon as IconName} size={ICON} color={color} aria-hidden testID="app-icon" />;
 }
 
 // Android draws its own ripple, within the round target; elsewhere a pressed target dims, as iOS controls do.
