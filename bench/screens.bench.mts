@@ -23,8 +23,8 @@ import { makeLists, median, row, type Row } from './fixtures.ts';
 const SIZES = (process.env.BENCH_SIZES ?? '10,10000,50000').split(',').map(Number);
 const THROTTLE = 4;
 const TICKS = 21;
-const ADDS = 5;
-const OPENS = 5;
+const ADDS = 9;
+const OPENS = 9;
 
 interface Timing {
   /** Pointer down to the first frame painted after the page changed. */
@@ -37,6 +37,8 @@ interface Figures {
   open: Timing;
   tick: Timing;
   add: Timing;
+  /** Every sample, in rounds: the app's and the plain page's of one round ran one after the other. */
+  samples: Record<'open' | 'tick' | 'add', Timing[]>;
   heapMb: number;
   rowElements: number;
 }
@@ -189,6 +191,7 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
       open: medianTiming(samples[i].open),
       tick: medianTiming(samples[i].tick),
       add: medianTiming(samples[i].add),
+      samples: samples[i],
       heapMb: usedSize / 2 ** 20,
       rowElements,
     };
@@ -268,8 +271,17 @@ try {
     raw[`plain, ${label}`] = plain;
     console.log(label, JSON.stringify({ app, plain }));
     for (const action of ['open', 'tick', 'add'] as const) {
-      rows.push(row(`${action}, to painted frame, ${label}`, app[action].paintMs, plain[action].paintMs, 'ms'));
-      rows.push(row(`${action}, event timing, ${label}`, app[action].eventMs, plain[action].eventMs, 'ms'));
+      for (const [measureName, key] of [
+        ['to painted frame', 'paintMs'],
+        ['event timing', 'eventMs'],
+      ] as const) {
+        // The ratio is the median of the rounds' own ratios, which a drifting load on the machine moves least.
+        const ratios = app.samples[action].map((sample, round) => sample[key] / plain.samples[action][round][key]);
+        rows.push({
+          ...row(`${action}, ${measureName}, ${label}`, app[action][key], plain[action][key], 'ms'),
+          ratio: +median(ratios).toFixed(2),
+        });
+      }
     }
     rows.push(row(`heap after gc, ${label}`, app.heapMb, plain.heapMb, 'MiB'));
     rows.push(row(`row elements, ${label}`, app.rowElements, plain.rowElements, 'rows'));
