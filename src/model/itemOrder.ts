@@ -15,3 +15,26 @@ export function compareItems(a: ShoppingItem, b: ShoppingItem): number {
 export function sortInItemOrder(items: ShoppingItem[]): void {
   items.sort(compareItems);
 }
+
+/**
+ * Adds `item` to a sequence already in the item order, at the place sorting
+ * it in would give, without looking at every item: the place among other
+ * names is found by halving. Items of the same name are ordered by price only
+ * when both have one, which is not an order a search can rely on, so an item
+ * whose name is already there is sorted in with the rest instead.
+ */
+export function insertInItemOrder(items: ShoppingItem[], item: ShoppingItem): void {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (items[middle].name < item.name) low = middle + 1;
+    else high = middle;
+  }
+  if (low < items.length && items[low].name === item.name) {
+    items.push(item);
+    sortInItemOrder(items);
+  } else {
+    items.splice(low, 0, item);
+  }
+}

@@ -1,4 +1,14 @@
-import { compareItems, parsePrice, priceText, ShoppingItem, sortInItemOrder, trimWhiteSpace } from './index';
+import * as fc from 'fast-check';
+
+import {
+  compareItems,
+  insertInItemOrder,
+  parsePrice,
+  priceText,
+  ShoppingItem,
+  sortInItemOrder,
+  trimWhiteSpace,
+} from './index';
 
 describe('priceText', () => {
   test.each([
@@ -137,6 +147,27 @@ describe('item order', () => {
       '\u{1F34E}:-',
       '\uFF21:-',
     ]);
+  });
+
+  test('an item added to a sequence in the item order lands where sorting it in puts it', () => {
+    // Few names, so that names repeat with and without prices.
+    const item = fc
+      .record({
+        name: fc.constantFrom('', 'A', 'B', 'a', 'Milk', 'Milk powder', '\u{1F34E}', '\uFF21'),
+        price: fc.option(fc.constantFrom(0, 1, 2.5, -1), { nil: undefined }),
+      })
+      .map(({ name, price }) => new ShoppingItem(name, false, price));
+    fc.assert(
+      fc.property(fc.array(item, { maxLength: 80 }), item, (sequence, added) => {
+        sortInItemOrder(sequence);
+        const sorted = [...sequence, added];
+        sortInItemOrder(sorted);
+        insertInItemOrder(sequence, added);
+        expect(sequence).toHaveLength(sorted.length);
+        sequence.forEach((at, i) => expect(at).toBe(sorted[i]));
+      }),
+      { numRuns: 2000, seed: 20261222 },
+    );
   });
 
   test('same name with a missing price compares equal', () => {

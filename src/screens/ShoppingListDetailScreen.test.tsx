@@ -194,6 +194,28 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toContain('{"name":"Milk","collected":false,"price":2.5}');
   });
 
+  test('an add after an edit sorts the whole list again, the edited item included', async () => {
+    await openList({
+      L: [
+        ['Apple', false, null],
+        ['Banana', false, null],
+      ],
+    });
+    await pressLabel('Edit Apple');
+    await typeInto('Item Name', 'Zucchini');
+    await press('Save');
+    await waitFor(() => expect(rows()).toEqual(['1 Zucchini Price not set', '2 Banana Price not set']));
+    await addItem('Cherry');
+    expect(rows()).toEqual(['1 Banana Price not set', '2 Cherry Price not set', '3 Zucchini Price not set']);
+    await addItem('Apricot');
+    expect(rows()).toEqual([
+      '1 Apricot Price not set',
+      '2 Banana Price not set',
+      '3 Cherry Price not set',
+      '4 Zucchini Price not set',
+    ]);
+  });
+
   test('rows moved by an add above them still tick, edit and delete their own item', async () => {
     await openList({
       L: [

@@ -1,9 +1,9 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShoppingItem, sortInItemOrder } from '../model';
+import { insertInItemOrder, ShoppingItem, sortInItemOrder } from '../model';
 import { useShoppingList } from '../state';
 import {
   reportError,
@@ -88,10 +88,19 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     [items, onItemsChanged, changes, redraw],
   );
 
+  // An edit changes a name or price in place and leaves the row where it is,
+  // so the working copy may be out of the item order until the next sort.
+  const inItemOrder = useRef(true);
+
   const addShoppingItem = (item: ShoppingItem) =>
     change(() => {
-      items.push(item);
-      sortInItemOrder(items);
+      if (inItemOrder.current) {
+        insertInItemOrder(items, item);
+      } else {
+        items.push(item);
+        sortInItemOrder(items);
+        inItemOrder.current = true;
+      }
     }, true);
 
   const showAddItemDialogForList = () =>
@@ -102,6 +111,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
       showEditItemDialog(dialogs, items[position], ({ name, price }) =>
         change(() => {
           const edited = items[position];
+          if (edited.name !== name || edited.price !== price) inItemOrder.current = false;
           edited.name = name;
           edited.price = price;
         }, false),
