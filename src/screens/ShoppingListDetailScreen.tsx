@@ -30,7 +30,10 @@ export function sortItems(items: readonly ShoppingItem[]): ShoppingItem[] {
 /** The total of the collected items that have a price, added in row order. */
 export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
   let total = 0;
-  for (const item of items) {
+  // An index loop: a long list is summed at every change, often before the
+  // engine has optimised this function, and an iterator costs more there.
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (item.collected && item.price !== undefined) total += item.price;
   }
   return total;
@@ -92,19 +95,32 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   // so the working copy may be out of the item order until the next sort.
   const inItemOrder = useRef(true);
 
-  const addShoppingItem = (item: ShoppingItem) =>
-    change(() => {
-      if (inItemOrder.current) {
-        insertInItemOrder(items, item);
-      } else {
-        items.push(item);
-        sortInItemOrder(items);
-        inItemOrder.current = true;
-      }
-    }, true);
+  const addShoppingItem = useCallback(
+    (item: ShoppingItem) =>
+      change(() => {
+        if (inItemOrder.current) {
+          insertInItemOrder(items, item);
+        } else {
+          items.push(item);
+          sortInItemOrder(items);
+          inItemOrder.current = true;
+        }
+      }, true),
+    [change, items],
+  );
 
-  const showAddItemDialogForList = () =>
-    showAddItemDialog(dialogs, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price)));
+  const showAddItemDialogForList = useCallback(
+    () => showAddItemDialog(dialogs, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price))),
+    [dialogs, addShoppingItem],
+  );
+
+  // The bars are the same elements from one redraw to the next, so an add or
+  // a delete draws the list and not them again.
+  const titleBar = useMemo(() => <TitleBar title={listName} onBack={navigation.goBack} />, [listName, navigation]);
+  const addButton = useMemo(
+    () => <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />,
+    [showAddItemDialogForList],
+  );
 
   const editItem = useCallback(
     (position: number) =>
@@ -164,7 +180,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
 
   return (
     <View style={styles.screen}>
-      <TitleBar title={listName} onBack={navigation.goBack} />
+      {titleBar}
       <View style={styles.body}>
         <FlatList
           role="list"
@@ -180,7 +196,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           windowSize={5}
           contentContainerStyle={styles.listContent}
         />
-        <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />
+        {addButton}
       </View>
       <View style={[styles.totalBar, { paddingBottom: TOTAL_BAR_PADDING + bottom }]}>
         <TotalLine items={items} changes={changes} />
