@@ -73,12 +73,16 @@ try {
 }
 const staticPaint = median(page.map((s) => s.firstPaintMs));
 const rows = [
-  row(
-    'cold start, first paint, cpu x4, fast 4G, against a static page',
-    median(app.map((s) => s.firstPaintMs)),
-    staticPaint,
-    'ms',
-  ),
+  {
+    ...row(
+      'cold start, first paint, cpu x4, fast 4G, against a static page',
+      median(app.map((s) => s.firstPaintMs)),
+      staticPaint,
+      'ms',
+    ),
+    // The median of the rounds' own ratios, which a drifting load on the machine moves least.
+    ratio: +median(app.map((s, round) => s.firstPaintMs / page[round].firstPaintMs)).toFixed(2),
+  },
   row(
     "cold start, the app's own splash drawn, against the static page's first paint",
     median(app.map((s) => s.appSplashMs ?? Number.NaN)),
