@@ -43,14 +43,12 @@ interface Figures {
   rowElements: number;
 }
 
-/** How a page is driven: to its list overview, and its controls by name. */
+/** How a page is driven to its list overview; both pages then share the controls' names. */
 interface Subject {
   name: 'app' | 'plain';
   url: string;
   /** From a fresh load to the overview with the list's button. */
   reachOverview: (page: Page) => Promise<void>;
-  /** The button that confirms the add dialog. */
-  addButton: (page: Page) => Locator;
 }
 
 interface Done {
@@ -167,14 +165,16 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
   }
 
   for (let round = 0; round < ADDS; round++) {
-    await each(async ({ page, subject }, i) => {
+    await each(async ({ page }, i) => {
       await page.getByLabel('Add item').tap();
       await page.getByText('Add Shopping Item').waitFor();
       // Digits sort first, so the new row lands at the top, on screen.
       const name = `0 bench item ${round}`;
       await page.getByLabel('Item Name').fill(name);
       samples[i].add.push(
-        await timeFromPress(page, subject.addButton(page), { selector: `[aria-label="Edit ${name}"]` }),
+        await timeFromPress(page, page.getByRole('button', { name: 'Add', exact: true }), {
+          selector: `[aria-label="Edit ${name}"]`,
+        }),
       );
     });
   }
@@ -250,13 +250,11 @@ const subjects: Subject[] = [
       await page.getByText('My Shopping List').waitFor({ timeout: 30_000 });
       await page.getByText('My Shopping List').tap();
     },
-    addButton: (page) => page.getByRole('button', { name: 'Add', exact: true }),
   },
   {
     name: 'plain',
     url: plainServer.url,
     reachOverview: async () => {},
-    addButton: (page) => page.getByRole('button', { name: 'Add', exact: true }),
   },
 ];
 
