@@ -195,6 +195,11 @@ test('every control can be reached and used with the keyboard', async () => {
   await page.keyboard.press('Enter');
   await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
   await tabUntil('Pears');
+  // A checkbox takes both keys, and each press ticks it once.
+  await page.keyboard.press('Enter');
+  await page.getByText('Total Price: 2.50').waitFor();
+  await page.keyboard.press('Space');
+  await page.getByText('Total Price: 0.00').waitFor();
   await page.keyboard.press('Space');
   await page.getByText('Total Price: 2.50').waitFor();
   await tabUntil('Edit Pears');

@@ -1,11 +1,12 @@
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertInItemOrder, ShoppingItem, sortInItemOrder } from '../model';
 import { useShoppingList } from '../state';
 import {
+  FloatingAction,
   reportError,
   TitleBar,
   useChangeSignal,
@@ -118,7 +119,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   // a delete draws the list and not them again.
   const titleBar = useMemo(() => <TitleBar title={listName} onBack={navigation.goBack} />, [listName, navigation]);
   const addButton = useMemo(
-    () => <FAB icon="plus" accessibilityLabel="Add item" style={styles.fab} onPress={showAddItemDialogForList} />,
+    () => <FloatingAction icon="plus" label="Add item" style={styles.fab} onPress={showAddItemDialogForList} />,
     [showAddItemDialogForList],
   );
 

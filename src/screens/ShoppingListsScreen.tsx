@@ -1,11 +1,11 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trimWhiteSpace } from '../model';
 import { useShoppingListsVisit } from '../state';
-import { IconAction, reportError, RowButton, TitleBar, useDialogs } from '../toolkit';
+import { FloatingAction, IconAction, reportError, RowButton, TitleBar, useDialogs } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
 import { ListsBackupMenu } from './ListsBackupMenu';
@@ -73,9 +73,9 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         renderItem={renderRow}
         contentContainerStyle={{ paddingBottom: FAB_SPACE + bottom }}
       />
-      <FAB
+      <FloatingAction
         icon="plus"
-        accessibilityLabel="Add shopping list"
+        label="Add shopping list"
         style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
         onPress={showAddListDialog}
       />

@@ -1,14 +1,8 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Button, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { GlyphTarget } from './GlyphTarget';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 // Every control gets a touch target of at least 48 by 48.
@@ -23,11 +17,7 @@ const ICON = 24;
  */
 export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
   const theme = useTheme();
-  return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} android_ripple={RIPPLE} style={pressedStyle}>
-      <TargetIcon icon={icon} color={theme.colors.onSurfaceVariant} />
-    </Pressable>
-  );
+  return <GlyphTarget icon={icon} color={theme.colors.onSurfaceVariant} label={label} onPress={onPress} />;
 }
 
 /**
@@ -58,6 +48,74 @@ export function RowButton({
     </Pressable>
   );
 }
+
+/**
+ * The page's main action, floating at the foot of the page: Material's
+ * floating action button (56 square, corners of 16, the primary container's
+ * colour, raised). Paper's own runs an entrance animation and builds its
+ * shadow, ripple and cross-fading icon as it mounts, which is a good share of
+ * the time a page takes to open.
+ */
+export function FloatingAction({
+  icon,
+  label,
+  onPress,
+  style,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}): ReactNode {
+  const theme = useTheme();
+  const look = floatingActionLook(theme);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={look.ripple}
+      style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style]}
+    >
+      <TargetIcon icon={icon} color={theme.colors.onPrimaryContainer} />
+    </Pressable>
+  );
+}
+
+const floatingActionLooks = new WeakMap<MD3Theme, ReturnType<typeof makeFloatingActionLook>>();
+
+function makeFloatingActionLook(theme: MD3Theme) {
+  return {
+    ...StyleSheet.create({
+      button: {
+        width: FLOATING_ACTION,
+        height: FLOATING_ACTION,
+        borderRadius: 16,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.colors.primaryContainer,
+        // Material's third elevation level: Android's own shadow there, its two-shadow recipe elsewhere.
+        // Android keeps the ripple within the rounded corners; elsewhere that clip would cut the shadow off.
+        ...(Platform.OS === 'android'
+          ? { elevation: 6, overflow: 'hidden' as const }
+          : { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)' }),
+      },
+      pressed: { opacity: 0.85 },
+    }),
+    ripple: { color: 'rgba(0, 0, 0, 0.12)', foreground: true },
+  };
+}
+
+function floatingActionLook(theme: MD3Theme) {
+  let look = floatingActionLooks.get(theme);
+  if (!look) {
+    look = makeFloatingActionLook(theme);
+    floatingActionLooks.set(theme, look);
+  }
+  return look;
+}
+
+const FLOATING_ACTION = 56;
 
 /** An icon-only action of a title bar. */
 export function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
@@ -96,30 +154,14 @@ export function LabelledCheckbox({
   onChange: (checked: boolean) => void;
 }): ReactNode {
   const theme = useTheme();
-  // On the web the space bar ticks a checkbox; the press handling only knows Enter for it.
-  const spaceBar = {
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-      if ((event.nativeEvent?.key ?? event.key) !== ' ') return;
-      event.preventDefault?.();
-      onChange(!checked);
-    },
-  } as object;
   return (
-    <Pressable
-      {...(Platform.OS === 'web' ? spaceBar : {})}
-      role="checkbox"
-      aria-checked={checked}
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+    <GlyphTarget
+      icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      label={label}
+      checked={checked}
       onPress={() => onChange(!checked)}
-      android_ripple={RIPPLE}
-      style={pressedStyle}
-    >
-      <TargetIcon
-        icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -130,22 +172,11 @@ function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode
   return <MaterialCommunityIcons name={icon as IconName} size={ICON} color={color} aria-hidden testID="app-icon" />;
 }
 
-// Android draws its own ripple, within the round target; elsewhere a pressed target dims, as iOS controls do.
-const RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
+// Android draws its own ripple; elsewhere a pressed row shades.
 const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
-const pressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
-  pressed && Platform.OS !== 'android' ? [styles.target, styles.pressed] : styles.target;
 
 const styles = StyleSheet.create({
   icon: { width: TARGET, height: TARGET, margin: 0 },
   textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
-  pressed: { opacity: 0.5 },
   rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  target: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
