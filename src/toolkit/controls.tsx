@@ -2,7 +2,7 @@ import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNo
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { GlyphTarget } from './GlyphTarget';
+import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 // Every control gets a touch target of at least 48 by 48.
@@ -18,35 +18,6 @@ const ICON = 24;
 export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
   const theme = useTheme();
   return <GlyphTarget icon={icon} color={theme.colors.onSurfaceVariant} label={label} onPress={onPress} />;
-}
-
-/**
- * A press target as wide as its row, such as a list's name that opens it.
- * Android draws its ripple; elsewhere a pressed row shades, with no layout
- * read or element added at the press.
- */
-export function RowButton({
-  label,
-  onPress,
-  style,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={ROW_RIPPLE}
-      style={({ pressed }) => (pressed && Platform.OS !== 'android' ? [style, styles.rowPressed] : style)}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 /**
@@ -172,11 +143,7 @@ function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode
   return <MaterialCommunityIcons name={icon as IconName} size={ICON} color={color} aria-hidden testID="app-icon" />;
 }
 
-// Android draws its own ripple; elsewhere a pressed row shades.
-const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
-
 const styles = StyleSheet.create({
   icon: { width: TARGET, height: TARGET, margin: 0 },
   textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
-  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

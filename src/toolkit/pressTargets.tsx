@@ -10,6 +10,10 @@ import {
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
+// Press targets that lists draw many of. Android draws its ripple; elsewhere
+// a pressed target dims or shades, as iOS controls do, with no layout read or
+// element added at the press. The web has its own (pressTargets.web.tsx).
+
 export interface GlyphTargetProps {
   /** The glyph drawn, one of the app's icons. */
   icon: string;
@@ -21,10 +25,7 @@ export interface GlyphTargetProps {
   checked?: boolean;
 }
 
-/**
- * A 48 by 48 press target showing one icon. Android draws its ripple within
- * the round target; elsewhere the target dims while pressed, as iOS controls do.
- */
+/** A 48 by 48 press target showing one icon. */
 export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
   return (
@@ -34,8 +35,8 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
       accessibilityLabel={label}
       accessibilityState={checkbox ? { checked } : undefined}
       onPress={onPress}
-      android_ripple={RIPPLE}
-      style={pressedStyle}
+      android_ripple={GLYPH_RIPPLE}
+      style={glyphPressedStyle}
     >
       {/* The glyph says nothing to screen readers: the target carries the name. */}
       <MaterialCommunityIcons name={icon as IconName} size={24} color={color} aria-hidden testID="app-icon" />
@@ -43,20 +44,44 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
   );
 }
 
+export interface RowButtonProps {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A press target as wide as its row, such as a list's name that opens it. */
+export function RowButton({ label, onPress, style, children }: RowButtonProps): ReactNode {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={ROW_RIPPLE}
+      style={({ pressed }) => (pressed && Platform.OS !== 'android' ? [style, styles.rowPressed] : style)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const TARGET = 48;
-const RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
-const pressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
-  pressed && Platform.OS !== 'android' ? [styles.target, styles.pressed] : styles.target;
+const GLYPH_RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
+const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
+const glyphPressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+  pressed && Platform.OS !== 'android' ? [styles.glyph, styles.glyphPressed] : styles.glyph;
 
 const styles = StyleSheet.create({
-  target: {
+  glyph: {
     width: TARGET,
     height: TARGET,
     borderRadius: TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.5 },
+  glyphPressed: { opacity: 0.5 },
+  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

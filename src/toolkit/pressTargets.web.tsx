@@ -1,23 +1,23 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 
 import glyphMap from './icons/glyphMap.json';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
-import type { GlyphTargetProps } from './GlyphTarget';
+import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 
-export type { GlyphTargetProps } from './GlyphTarget';
+export type { GlyphTargetProps, RowButtonProps } from './pressTargets';
+
+// On the web each target is one plain element that the browser presses: a
+// list draws many, and a pressable costs its own element around the content
+// and a redraw as the press starts and as it ends. The page's stylesheet
+// (public/index.html) dims or shades them while pressed, by their
+// `data-press-target`.
 
 // The glyphs below are drawn in the icon font without the icon set, which
 // otherwise registers the font as its first icon mounts.
 MaterialCommunityIcons.loadFont().catch(() => {});
 
-/**
- * A 48 by 48 press target showing one icon, drawn on the web as one element:
- * the glyph's own text is the button, or the checkbox. A list's rows carry
- * several each, and a press target with an icon inside costs two elements
- * and the press handling's state at every draw. A page's stylesheet dims it
- * while pressed.
- */
+/** A 48 by 48 press target showing one icon: the glyph's own text is the button, or the checkbox. */
 export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
   // A button is the page's own button element, which Enter and the space
@@ -34,16 +34,30 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
   return (
     <Text
       {...(keys as TextProps)}
+      {...({ dataSet: { pressTarget: 'glyph' } } as TextProps)}
       role={checkbox ? 'checkbox' : 'button'}
       aria-checked={checked}
       accessibilityLabel={label}
       onPress={onPress}
       selectable={false}
-      {...({ dataSet: { pressTarget: 'glyph' } } as TextProps)}
       style={glyphStyle(color)}
     >
       {String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap])}
     </Text>
+  );
+}
+
+/** A press target as wide as its row, such as a list's name that opens it: the page's own button. */
+export function RowButton({ label, onPress, style, children }: RowButtonProps): ReactNode {
+  return (
+    <View
+      {...({ onClick: onPress, dataSet: { pressTarget: 'row' } } as ViewProps)}
+      role="button"
+      accessibilityLabel={label}
+      style={style}
+    >
+      {children}
+    </View>
   );
 }
 
