@@ -1,9 +1,9 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { priceText, type ShoppingItem } from '../model';
-import { IconAction, LabelledCheckbox, useSignalled, type ChangeSignal } from '../toolkit';
+import { IconAction, LabelledCheckbox, perTheme, useSignalled, type ChangeSignal } from '../toolkit';
 
 export const EVEN_ROW_COLOUR = '#EEEEEE';
 export const ODD_ROW_COLOUR = '#FFFFFF';
@@ -89,24 +89,13 @@ const CollectedBox = memo(function CollectedBox({
 
 // The theme's type scale, made into styles once per theme rather than merged
 // by a themed text on every row it draws.
-const stylesOfTheme = new WeakMap<MD3Theme, ReturnType<typeof makeTextStyles>>();
-
-function makeTextStyles(theme: MD3Theme) {
+const textStyles = perTheme((theme) => {
   const color = theme.colors.onSurface;
   return StyleSheet.create({
     bodyLarge: { ...theme.fonts.bodyLarge, color },
     subtitle: { ...theme.fonts.bodyMedium, color, opacity: 0.75 },
   });
-}
-
-function textStyles(theme: MD3Theme) {
-  let made = stylesOfTheme.get(theme);
-  if (!made) {
-    made = makeTextStyles(theme);
-    stylesOfTheme.set(theme, made);
-  }
-  return made;
-}
+});
 
 // Styles made once rather than given inline: the web resolves an inline
 // style anew at every draw of every row.

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Button, useTheme, type MD3Theme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { perTheme } from './perTheme';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
@@ -53,38 +54,25 @@ export function FloatingAction({
   );
 }
 
-const floatingActionLooks = new WeakMap<MD3Theme, ReturnType<typeof makeFloatingActionLook>>();
-
-function makeFloatingActionLook(theme: MD3Theme) {
-  return {
-    ...StyleSheet.create({
-      button: {
-        width: FLOATING_ACTION,
-        height: FLOATING_ACTION,
-        borderRadius: 16,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: theme.colors.primaryContainer,
-        // Material's third elevation level: Android's own shadow there, its two-shadow recipe elsewhere.
-        // Android keeps the ripple within the rounded corners; elsewhere that clip would cut the shadow off.
-        ...(Platform.OS === 'android'
-          ? { elevation: 6, overflow: 'hidden' as const }
-          : { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)' }),
-      },
-      pressed: { opacity: 0.85 },
-    }),
-    ripple: { color: 'rgba(0, 0, 0, 0.12)', foreground: true },
-  };
-}
-
-function floatingActionLook(theme: MD3Theme) {
-  let look = floatingActionLooks.get(theme);
-  if (!look) {
-    look = makeFloatingActionLook(theme);
-    floatingActionLooks.set(theme, look);
-  }
-  return look;
-}
+const floatingActionLook = perTheme((theme) => ({
+  ...StyleSheet.create({
+    button: {
+      width: FLOATING_ACTION,
+      height: FLOATING_ACTION,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.colors.primaryContainer,
+      // Material's third elevation level: Android's own shadow there, its two-shadow recipe elsewhere.
+      // Android keeps the ripple within the rounded corners; elsewhere that clip would cut the shadow off.
+      ...(Platform.OS === 'android'
+        ? { elevation: 6, overflow: 'hidden' as const }
+        : { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)' }),
+    },
+    pressed: { opacity: 0.85 },
+  }),
+  ripple: { color: 'rgba(0, 0, 0, 0.12)', foreground: true },
+}));
 
 const FLOATING_ACTION = 56;
 

@@ -11,6 +11,7 @@ export { pickTextFile, shareTextFile, type PickedText } from './files';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';
+export { perTheme } from './perTheme';
 export { RowButton } from './pressTargets';
 export { guardedBack, tapGuard, useDismissGuard } from './tapGuard';
 export { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';
