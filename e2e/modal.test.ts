@@ -102,3 +102,18 @@ test('in an item dialog Enter moves from the name to the price, and on the price
   await page.waitForFunction(() => localStorage.getItem('shopping_lists') !== '{"L":[]}');
   expect(await storedDocument(page)).toBe('{"L":[{"name":"Tea","collected":false,"price":2.5}]}');
 });
+
+test("pressing an item dialog's button leaves the focus in its field until the dialog closes", async () => {
+  await openNewList(page, server.url, 'L');
+  await page.getByLabel('Add item').click();
+  await page.getByText('Add Shopping Item').waitFor();
+  await page.keyboard.type('Tea');
+  const add = (await page.getByRole('button', { name: 'Add', exact: true }).boundingBox())!;
+  await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2);
+  await page.mouse.down();
+  // A phone's keyboard stays up while the finger is on the button.
+  expect(await focused()).toEqual({ name: 'Item Name', beneath: false });
+  await page.mouse.up();
+  await page.getByLabel('Edit Tea').waitFor();
+  expect(await page.getByText('Add Shopping Item').count()).toBe(0);
+});

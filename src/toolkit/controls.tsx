@@ -76,16 +76,26 @@ const floatingActionLook = perTheme((theme) => ({
 
 const FLOATING_ACTION = 56;
 
+// The focus moves to what the pointer went down on unless that is prevented.
+const KEEP_FOCUS = { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object;
+
 /** An icon-only action of a title bar. */
 export function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
   return <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} style={styles.icon} />;
 }
 
-/** A text button, as at the foot of a dialog; `autoFocus` gives it the keyboard focus when shown. */
+/**
+ * A text button, as at the foot of a dialog; `autoFocus` gives it the
+ * keyboard focus when shown. With `keepsFocus`, a press with a finger or the
+ * mouse leaves the keyboard focus where it is, as a dialog's buttons leave it
+ * in the dialog's text field: a phone's keyboard stays up until the dialog
+ * closes rather than dropping, and moving the page, as the press begins.
+ */
 export function TextButton({
   autoFocus,
+  keepsFocus,
   ...props
-}: ComponentProps<typeof Button> & { autoFocus?: boolean }): ReactNode {
+}: ComponentProps<typeof Button> & { autoFocus?: boolean; keepsFocus?: boolean }): ReactNode {
   const ref = useRef<ComponentRef<typeof Button>>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || !autoFocus) return;
@@ -95,7 +105,14 @@ export function TextButton({
       : element?.querySelector<HTMLElement>('[role="button"]');
     button?.focus();
   }, [autoFocus]);
-  return <Button ref={ref} {...props} contentStyle={[styles.textButton, props.contentStyle]} />;
+  return (
+    <Button
+      ref={ref}
+      {...(keepsFocus && Platform.OS === 'web' ? KEEP_FOCUS : {})}
+      {...props}
+      contentStyle={[styles.textButton, props.contentStyle]}
+    />
+  );
 }
 
 /**

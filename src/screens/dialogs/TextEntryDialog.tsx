@@ -80,8 +80,12 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
           })}
         </Dialog.Content>
         <Dialog.Actions>
-          <TextButton onPress={cancel}>Cancel</TextButton>
-          <TextButton onPress={confirm}>{confirmLabel}</TextButton>
+          <TextButton keepsFocus onPress={cancel}>
+            Cancel
+          </TextButton>
+          <TextButton keepsFocus onPress={confirm}>
+            {confirmLabel}
+          </TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
