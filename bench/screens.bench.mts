@@ -37,7 +37,7 @@ interface Figures {
   open: Timing;
   tick: Timing;
   add: Timing;
-  /** Every sample, in rounds: the app's and the plain page's of one round ran one after the other. */
+  /** Every sample, in rounds: the app's and the plain page's of one round ran one after the other, in turns going first. */
   samples: Record<'open' | 'tick' | 'add', Timing[]>;
   heapMb: number;
   rowElements: number;
@@ -141,12 +141,15 @@ async function openSubject(browser: Browser, subject: Subject, items: number): P
 async function measure(browser: Browser, items: number): Promise<Record<Subject['name'], Figures>> {
   const both = [await openSubject(browser, subjects[0], items), await openSubject(browser, subjects[1], items)];
   const samples = both.map(() => ({ open: [] as Timing[], tick: [] as Timing[], add: [] as Timing[] }));
-  const each = async (sample: (opened: Opened, index: number) => Promise<void>) => {
-    for (let i = 0; i < both.length; i++) await sample(both[i], i);
+  // The page that goes first changes from round to round, so that whatever
+  // going first or second does to a sample falls on both pages alike.
+  const each = async (round: number, sample: (opened: Opened, index: number) => Promise<void>) => {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const i of order) await sample(both[i], i);
   };
 
   for (let round = 0; round < OPENS; round++) {
-    await each(async ({ page }, i) => {
+    await each(round, async ({ page }, i) => {
       const listButton = page.getByRole('button', { name: 'Bench', exact: true });
       await listButton.waitFor({ timeout: 120_000 });
       samples[i].open.push(await timeFromPress(page, listButton, { selector: '[aria-label^="Edit "]' }));
@@ -155,7 +158,7 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
   }
 
   for (let round = 0; round < TICKS; round++) {
-    await each(async ({ page }, i) => {
+    await each(round, async ({ page }, i) => {
       const box = page.getByRole('checkbox').nth(round % 8);
       const checkedWas = await box.getAttribute('aria-checked');
       samples[i].tick.push(
@@ -165,7 +168,7 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
   }
 
   for (let round = 0; round < ADDS; round++) {
-    await each(async ({ page }, i) => {
+    await each(round, async ({ page }, i) => {
       await page.getByLabel('Add item').tap();
       await page.getByText('Add Shopping Item').waitFor();
       // Digits sort first, so the new row lands at the top, on screen.

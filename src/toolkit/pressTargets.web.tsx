@@ -10,8 +10,10 @@ export type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 // On the web each target is one plain element that the browser presses: a
 // list draws many, and a pressable costs its own element around the content
 // and a redraw as the press starts and as it ends. The page's stylesheet
-// (public/index.html) dims or shades them while pressed, by their
-// `data-press-target`.
+// (public/index.html) shades a pressed row by its `data-press-target`. An icon
+// target shows no pressed state: the change it makes, a tick or a dialog,
+// follows at once, and a pressed style costs the browser a frame between the
+// finger going down and the press, a quarter of a tick's time in a long list.
 
 // The glyphs below are drawn in the icon font without the icon set, which
 // otherwise registers the font as its first icon mounts.
@@ -34,7 +36,6 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
   return (
     <Text
       {...(keys as TextProps)}
-      {...({ dataSet: { pressTarget: 'glyph' } } as TextProps)}
       role={checkbox ? 'checkbox' : 'button'}
       aria-checked={checked}
       accessibilityLabel={label}
