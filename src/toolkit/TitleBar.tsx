@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusAfterPaint } from './focusAfterPaint';
 import { BarAction } from './controls';
-import { guardedBack } from './tapGuard';
+import { useGuardedBack } from './tapGuard';
 
 // Paper's own back action draws its arrow as an unlabelled image on the web;
 // an action with the same arrow goes through the app's icon renderer, which
@@ -45,10 +45,11 @@ export function TitleBar({
   }, [id, pushed]);
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
+  const back = useGuardedBack(onBack);
   return (
     <Appbar.Header style={[styles.bar, { height: undefined, minHeight: TITLE_BAR_HEIGHT + top }]}>
       <StatusBar style="dark" />
-      {onBack ? <BarAction icon={BACK_ICON} label="Back" onPress={guardedBack(onBack)} /> : null}
+      {back ? <BarAction icon={BACK_ICON} label="Back" onPress={back} /> : null}
       <Appbar.Content
         title={
           <Text

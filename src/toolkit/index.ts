@@ -13,6 +13,6 @@ export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { perTheme } from './perTheme';
 export { RowButton } from './pressTargets';
-export { guardedBack, tapGuard, useDismissGuard } from './tapGuard';
+export { tapGuard, useDismissGuard } from './tapGuard';
 export { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';
 export { useRedraw } from './useRedraw';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * How long, in milliseconds, a tap is kept from acting on something it was
@@ -33,12 +33,23 @@ export function useDismissGuard(dismiss: () => void): () => void {
 
 let lastBackAt = -Infinity;
 
-/** One back press per page transition: a second tap would land on the page being revealed. */
-export function guardedBack(back: () => void): () => void {
+/**
+ * One back press per page transition: a second tap would land on the page
+ * being revealed. A page that came on screen (at `shownAt`) after the last
+ * back press was opened since, so its own back press always acts: back, open
+ * again and back, done quickly, must not leave the user on the page.
+ */
+export function guardedBack(back: () => void, shownAt: number): () => void {
   return () => {
     const now = Date.now();
-    if (now - lastBackAt < tapGuard.back) return;
+    if (lastBackAt >= shownAt && now - lastBackAt < tapGuard.back) return;
     lastBackAt = now;
     back();
   };
+}
+
+/** The page's back action, guarded from the time the page came on screen. */
+export function useGuardedBack(back: (() => void) | undefined): (() => void) | undefined {
+  const [shownAt] = useState(Date.now);
+  return useMemo(() => (back ? guardedBack(back, shownAt) : undefined), [back, shownAt]);
 }
