@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { readListsDocumentEntries, type ShoppingItem } from '../model';
-import { BarAction, pickTextFile, reportError, shareTextFile, useDialogs } from '../toolkit';
+import { IconAction, pickTextFile, reportError, shareTextFile, useDialogs } from '../toolkit';
 import { askYesNo } from './dialogs/ConfirmationDialog';
 import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
 
@@ -80,7 +80,7 @@ export function ListsBackupMenu({ exportDocument, unreadableCopy, importLists }:
 
   return (
     <>
-      <BarAction icon="dots-vertical" label="More options" onPress={() => void showMenu().catch(reportError)} />
+      <IconAction icon="dots-vertical" label="More options" onPress={() => void showMenu().catch(reportError)} />
       <Portal>
         <Snackbar
           visible={message !== undefined}

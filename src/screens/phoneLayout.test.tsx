@@ -3,6 +3,7 @@ import { Dimensions, Keyboard, StyleSheet, type KeyboardEvent } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
+import { TITLE_BAR_HEIGHT } from '../toolkit';
 import { listRowElements, press, pressLabel, renderApp } from '../testing/render';
 import { itemRowHeight } from './ItemRow';
 import { TOTAL_BAR_COLOUR } from './ShoppingListDetailScreen';
@@ -38,6 +39,29 @@ describe('on a phone', () => {
       insets.mockImplementation(() => ({ top: 24, bottom: 48, left: 0, right: 0 }));
       await openList();
       expect(totalBarPadding()).toBe(without + 48);
+    } finally {
+      insets.mockImplementation(standard);
+    }
+  });
+
+  test('the title bar starts below the status bar and is as high there as it is without one', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const standard = insets.getMockImplementation();
+    const bar = () => {
+      const heading = screen.getByRole('heading', { name: 'L' });
+      return {
+        below: styledAncestor(heading, (style) => typeof style.paddingTop === 'number').paddingTop,
+        height: styledAncestor(heading, (style) => style.minHeight !== undefined).minHeight,
+      };
+    };
+    try {
+      await openList();
+      const without = bar();
+      await screen.unmount();
+      insets.mockImplementation(() => ({ top: 24, bottom: 48, left: 0, right: 0 }));
+      await openList();
+      expect(bar()).toEqual({ below: 24, height: without.height });
+      expect(without.height).toBe(TITLE_BAR_HEIGHT);
     } finally {
       insets.mockImplementation(standard);
     }

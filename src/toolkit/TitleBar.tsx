@@ -1,23 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useId, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconAction } from './controls';
 import { focusAfterPaint } from './focusAfterPaint';
-import { BarAction } from './controls';
+import { perTheme } from './perTheme';
 import { useGuardedBack } from './tapGuard';
 
-// Paper's own back action draws its arrow as an unlabelled image on the web;
-// an action with the same arrow goes through the app's icon renderer, which
-// hides the glyph from screen readers and leaves the name to the button.
 const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 /**
- * The usual title bar: the page's title, with the back arrow wherever the
- * page can go back. A long title wraps to a second line and the bar grows. A
- * page pushed on top takes the keyboard focus on its title on the web, as
- * screen readers on phones move to a new page by themselves.
+ * The usual title bar, Material's small top app bar: the page's title, with
+ * the back arrow wherever the page can go back. A long title wraps to a
+ * second line and the bar grows. A page pushed on top takes the keyboard
+ * focus on its title on the web, as screen readers on phones move to a new
+ * page by themselves.
+ *
+ * Drawn from plain views rather than Paper's app bar, which works out its
+ * colours and sorts its children at every draw, and builds a ripple for each
+ * action: the bar is drawn anew with every page that opens.
  */
 export function TitleBar({
   title,
@@ -29,48 +32,53 @@ export function TitleBar({
   /** Actions at the bar's end, such as an overflow menu. */
   actions?: ReactNode;
 }): ReactNode {
-  const id = `title-${useId()}`;
+  const heading = useRef<ComponentRef<typeof Text>>(null);
   const pushed = onBack !== undefined;
   useEffect(() => {
     if (Platform.OS !== 'web' || !pushed) return;
     return focusAfterPaint(
       () => {
-        // Paper's text hands out no element; its test id names it on the page.
-        const heading = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
-        heading?.setAttribute('tabindex', '-1');
-        return heading;
+        // On the web a text is its page element.
+        const element = heading.current as unknown as HTMLElement | null;
+        element?.setAttribute('tabindex', '-1');
+        return element;
       },
       { preventScroll: true },
     );
-  }, [id, pushed]);
-  const theme = useTheme();
-  const { top } = useSafeAreaInsets();
+  }, [pushed]);
+  const look = titleBarLook(useTheme());
+  const { top, left, right } = useSafeAreaInsets();
   const back = useGuardedBack(onBack);
   return (
-    <Appbar.Header style={[styles.bar, { height: undefined, minHeight: TITLE_BAR_HEIGHT + top }]}>
+    <View style={[look.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
       <StatusBar style="dark" />
-      {back ? <BarAction icon={BACK_ICON} label="Back" onPress={back} /> : null}
-      <Appbar.Content
-        title={
-          <Text
-            variant="titleLarge"
-            numberOfLines={2}
-            role="heading"
-            testID={id}
-            style={{ color: theme.colors.onSurface }}
-          >
-            {title}
-          </Text>
-        }
-      />
-      {actions}
-    </Appbar.Header>
+      <View style={styles.row}>
+        {back ? <IconAction icon={BACK_ICON} label="Back" onPress={back} /> : null}
+        <Text ref={heading} role="heading" numberOfLines={2} style={look.title}>
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
   );
 }
 
 /** Material's small top app bar, below the status bar: what drops down from the bar starts under it. */
 export const TITLE_BAR_HEIGHT = 64;
 
+const titleBarLook = perTheme((theme) =>
+  StyleSheet.create({
+    bar: { backgroundColor: theme.colors.surface },
+    title: { ...theme.fonts.titleLarge, color: theme.colors.onSurface, flex: 1 },
+  }),
+);
+
 const styles = StyleSheet.create({
-  bar: { paddingBottom: 4 },
+  row: {
+    minHeight: TITLE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingBottom: 4,
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { perTheme } from './perTheme';
 import { GlyphTarget } from './pressTargets';
@@ -79,11 +79,6 @@ const FLOATING_ACTION = 56;
 // The focus moves to what the pointer went down on unless that is prevented.
 const KEEP_FOCUS = { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object;
 
-/** An icon-only action of a title bar. */
-export function BarAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
-  return <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} style={styles.icon} />;
-}
-
 /**
  * A text button, as at the foot of a dialog; `autoFocus` gives it the
  * keyboard focus when shown. With `keepsFocus`, a press with a finger or the
@@ -149,6 +144,5 @@ function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode
 }
 
 const styles = StyleSheet.create({
-  icon: { width: TARGET, height: TARGET, margin: 0 },
   textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
 });

@@ -4,7 +4,7 @@ export { onUpdateReady, reloadIntoUpdate } from './appUpdates';
 export { useBrowserHistory } from './browserHistory';
 export { blue } from './colours';
 export { useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal';
-export { BarAction, FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
+export { FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText } from './files';
