@@ -1,6 +1,8 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
+
 interface EntryState {
   pantrova: string;
   depth: number;
@@ -93,6 +95,15 @@ export function useBrowserHistory(depth: number, goBack: (count: number) => void
   }, []);
 
   useEffect(() => {
-    bridge.current?.sync(depth);
+    // Written once the new layer is painted: a tap's effects run before the
+    // frame that shows it, and adding a history entry takes the browser a
+    // few milliseconds on a slow phone.
+    let current = true;
+    afterNextPaint(() => {
+      if (current) bridge.current?.sync(depth);
+    });
+    return () => {
+      current = false;
+    };
   }, [depth]);
 }

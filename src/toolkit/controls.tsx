@@ -41,6 +41,18 @@ export function FloatingAction({
 }): ReactNode {
   const theme = useTheme();
   const look = floatingActionLook(theme);
+  if (Platform.OS === 'web') {
+    // One plain element that the browser presses, as the list's own targets are.
+    return (
+      <GlyphTarget
+        icon={icon}
+        color={theme.colors.onPrimaryContainer}
+        label={label}
+        onPress={onPress}
+        style={[look.button, look.glyph, style]}
+      />
+    );
+  }
   return (
     <Pressable
       role="button"
@@ -70,6 +82,7 @@ const floatingActionLook = perTheme((theme) => ({
         : { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)' }),
     },
     pressed: { opacity: 0.85 },
+    glyph: { lineHeight: FLOATING_ACTION },
   }),
   ripple: { color: 'rgba(0, 0, 0, 0.12)', foreground: true },
 }));

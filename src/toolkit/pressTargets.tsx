@@ -5,6 +5,7 @@ import {
   StyleSheet,
   type PressableStateCallbackType,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -23,10 +24,12 @@ export interface GlyphTargetProps {
   onPress: () => void;
   /** Given, the target is a checkbox in this state; else a button. */
   checked?: boolean;
+  /** In place of the 48 by 48 round target; on the web the glyph's line height centres it. */
+  style?: StyleProp<TextStyle & ViewStyle>;
 }
 
 /** A 48 by 48 press target showing one icon. */
-export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTargetProps): ReactNode {
+export function GlyphTarget({ icon, color, label, onPress, checked, style }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
   return (
     <Pressable
@@ -36,7 +39,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
       accessibilityState={checkbox ? { checked } : undefined}
       onPress={onPress}
       android_ripple={GLYPH_RIPPLE}
-      style={glyphPressedStyle}
+      style={style === undefined ? glyphPressedStyle : (state) => [glyphPressedStyle(state), style]}
     >
       {/* The glyph says nothing to screen readers: the target carries the name. */}
       <MaterialCommunityIcons name={icon as IconName} size={24} color={color} aria-hidden testID="app-icon" />

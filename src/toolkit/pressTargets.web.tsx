@@ -20,7 +20,7 @@ export type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 MaterialCommunityIcons.loadFont().catch(() => {});
 
 /** A 48 by 48 press target showing one icon: the glyph's own text is the button, or the checkbox. */
-export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTargetProps): ReactNode {
+export function GlyphTarget({ icon, color, label, onPress, checked, style }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
   // A button is the page's own button element, which Enter and the space
   // bar press; a checkbox is not, so it takes both keys here.
@@ -41,7 +41,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked }: GlyphTarge
       accessibilityLabel={label}
       onPress={onPress}
       selectable={false}
-      style={glyphStyle(color)}
+      style={style === undefined ? glyphStyle(color) : [glyphStyle(color), style]}
     >
       {String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap])}
     </Text>
