@@ -1,12 +1,13 @@
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertInItemOrder, ShoppingItem, sortInItemOrder } from '../model';
 import { useShoppingList } from '../state';
 import {
   FloatingAction,
+  perTheme,
   reportError,
   TitleBar,
   useChangeSignal,
@@ -215,8 +216,21 @@ const TotalLine = memo(function TotalLine({
   changes: ChangeSignal;
 }) {
   useSignalled(changes, changes.version);
-  return <Text style={styles.totalText}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>;
+  return <Text style={totalTextStyle(useTheme()).text}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>;
 });
+
+// The theme's text style, made once rather than merged by a themed text at each change.
+const totalTextStyle = perTheme((theme) =>
+  StyleSheet.create({
+    text: {
+      ...theme.fonts.default,
+      color: theme.colors.onSurface,
+      textAlign: 'left',
+      fontSize: 18,
+      fontWeight: 'bold',
+    },
+  }),
+);
 
 const TOTAL_BAR_PADDING = 16;
 
@@ -226,5 +240,4 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 88 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   totalBar: { backgroundColor: TOTAL_BAR_COLOUR, padding: TOTAL_BAR_PADDING },
-  totalText: { fontSize: 18, fontWeight: 'bold' },
 });
