@@ -52,7 +52,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
 export function RowButton({ label, onPress, style, children }: RowButtonProps): ReactNode {
   return (
     <View
-      {...({ onClick: onPress, dataSet: { pressTarget: 'row' } } as ViewProps)}
+      {...({ onClick: onPress, onMouseDown: keepFocus, dataSet: { pressTarget: 'row' } } as ViewProps)}
       role="button"
       accessibilityLabel={label}
       style={style}
@@ -61,6 +61,11 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
     </View>
   );
 }
+
+// A finger or the mouse leaves the focus where it is: the row opens a page,
+// which takes the focus itself, and the row the focus would move to is
+// hidden in the same frame, which would move it once more.
+const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
 
 // One style for each colour, made once: a style given inline is resolved anew at every draw.
 const glyphStyles = new Map<string, object>();
