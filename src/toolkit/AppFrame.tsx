@@ -4,9 +4,9 @@ import {
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
-  type NavigationState,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,7 +50,6 @@ export function AppFrame({ title, theme, children, overlay }: AppFrameProps): Re
 
 function PageStack({ title, theme, children }: { title: string; theme: MD3Theme; children: ReactNode }): ReactNode {
   const navigation = useNavigationContainerRef();
-  const [pagesAbove, setPagesAbove] = useState(0);
   // Pages are drawn on the theme's own background, whatever the device's appearance.
   const navigationTheme = useMemo(
     () => ({
@@ -59,21 +58,13 @@ function PageStack({ title, theme, children }: { title: string; theme: MD3Theme;
     }),
     [theme],
   );
-  const onStateChange = useCallback((state: NavigationState | undefined) => {
-    setPagesAbove(state ? state.routes.length - 1 : 0);
-  }, []);
   return (
     <>
-      <NavigationContainer
-        ref={navigation}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => title }}
-        onStateChange={onStateChange}
-      >
+      <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ formatter: () => title }}>
         {children}
       </NavigationContainer>
       <BrowserBack
-        pagesAbove={pagesAbove}
+        navigation={navigation}
         popPages={(count) => {
           // Never past the bottom page.
           const pages = Math.min(count, (navigation.getRootState()?.routes.length ?? 1) - 1);
@@ -85,7 +76,20 @@ function PageStack({ title, theme, children }: { title: string; theme: MD3Theme;
 }
 
 /** The web's back button: it closes open dialogs first, then pops pages. */
-function BrowserBack({ pagesAbove, popPages }: { pagesAbove: number; popPages: (count: number) => void }): null {
+function BrowserBack({
+  navigation,
+  popPages,
+}: {
+  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+  popPages: (count: number) => void;
+}): null {
+  // The count of pages is kept here rather than by the frame, so that a
+  // push or a pop redraws this alone, not the navigation container too.
+  const [pagesAbove, setPagesAbove] = useState(0);
+  useEffect(
+    () => navigation.addListener('state', ({ data: { state } }) => setPagesAbove(state ? state.routes.length - 1 : 0)),
+    [navigation],
+  );
   const dialogs = useDialogs();
   const openDialogs = useOpenDialogCount();
   useBrowserHistory(pagesAbove + openDialogs, (count) => {
