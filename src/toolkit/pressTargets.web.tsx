@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
@@ -22,30 +23,30 @@ MaterialCommunityIcons.loadFont().catch(() => {});
 /** A 48 by 48 press target showing one icon: the glyph's own text is the button, or the checkbox. */
 export function GlyphTarget({ icon, color, label, onPress, checked, style }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
-  // A button is the page's own button element, which Enter and the space
-  // bar press; a checkbox is not, so it takes both keys here.
-  const keys = checkbox
-    ? {
-        onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+  // Made as the page element itself, with React Native's style and
+  // accessibility props, rather than as a text: a text brings its own
+  // layers of components with it, and a list draws three targets a row.
+  return createElement('div', {
+    // A button is the page's own button element, which Enter and the space
+    // bar press; a checkbox is not, so it takes both keys here.
+    role: checkbox ? 'checkbox' : 'button',
+    'aria-checked': checked,
+    'aria-label': label,
+    onKeyDown: checkbox
+      ? (event: { key: string; preventDefault: () => void }) => {
           if (event.key !== ' ' && event.key !== 'Enter') return;
           event.preventDefault();
           onPress();
-        },
-      }
-    : undefined;
-  return (
-    <Text
-      {...(keys as TextProps)}
-      role={checkbox ? 'checkbox' : 'button'}
-      aria-checked={checked}
-      accessibilityLabel={label}
-      onPress={onPress}
-      selectable={false}
-      style={style === undefined ? glyphStyle(color) : [glyphStyle(color), style]}
-    >
-      {String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap])}
-    </Text>
-  );
+        }
+      : undefined,
+    // As a text's press: a target inside another pressable presses only itself.
+    onClick: (event: { stopPropagation: () => void }) => {
+      event.stopPropagation();
+      onPress();
+    },
+    style: style === undefined ? glyphStyle(color) : [glyphStyle(color), style],
+    children: String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap]),
+  });
 }
 
 /** A press target as wide as its row, such as a list's name that opens it: the page's own button. */
@@ -85,6 +86,14 @@ function glyphStyle(color: string) {
         fontFamily: 'pantrova-icons',
         fontWeight: 'normal',
         fontStyle: 'normal',
+        // What a text would have reset in a button element.
+        backgroundColor: 'transparent',
+        borderWidth: 0,
+        margin: 0,
+        padding: 0,
+        boxSizing: 'border-box',
+        userSelect: 'none',
+        cursor: 'pointer',
       },
     }).glyph;
     glyphStyles.set(color, style);
