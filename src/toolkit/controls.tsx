@@ -2,6 +2,7 @@ import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNo
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
@@ -89,8 +90,7 @@ const floatingActionLook = perTheme((theme) => ({
 
 const FLOATING_ACTION = 56;
 
-// The focus moves to what the pointer went down on unless that is prevented.
-const KEEP_FOCUS = { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object;
+const KEEP_FOCUS = { onMouseDown: keepFocus } as object;
 
 /**
  * A text button, as at the foot of a dialog; `autoFocus` gives it the

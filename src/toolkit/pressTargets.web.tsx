@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
+import { keepFocus } from './keepFocus';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 
@@ -53,6 +54,9 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
 export function RowButton({ label, onPress, style, children }: RowButtonProps): ReactNode {
   return (
     <View
+      // A finger or the mouse leaves the focus where it is: the row opens a
+      // page, which takes the focus itself, and the row the focus would move
+      // to is hidden in the same frame, which would move it once more.
       {...({ onClick: onPress, onMouseDown: keepFocus, dataSet: { pressTarget: 'row' } } as ViewProps)}
       role="button"
       accessibilityLabel={label}
@@ -62,11 +66,6 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
     </View>
   );
 }
-
-// A finger or the mouse leaves the focus where it is: the row opens a page,
-// which takes the focus itself, and the row the focus would move to is
-// hidden in the same frame, which would move it once more.
-const keepFocus = (event: { preventDefault: () => void }) => event.preventDefault();
 
 // One style for each colour, made once: a style given inline is resolved anew at every draw.
 const glyphStyles = new Map<string, object>();
