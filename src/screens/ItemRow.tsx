@@ -1,12 +1,9 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { PixelRatio } from 'react-native';
 
 import { priceText, type ShoppingItem } from '../model';
-import { IconAction, LabelledCheckbox, perTheme, useSignalled, type ChangeSignal } from '../toolkit';
-
-export const EVEN_ROW_COLOUR = '#EEEEEE';
-export const ODD_ROW_COLOUR = '#FFFFFF';
+import { IconAction, LabelledCheckbox, useSignalled, type ChangeSignal } from '../toolkit';
+import { RowFrame, RowTexts } from './ItemRowParts';
 
 // Two lines of the name and one of the subtitle, at the theme's line heights,
 // with room above and below; every row is this high, so the list can place
@@ -47,32 +44,23 @@ export const ItemRow = memo(function ItemRow({
 }: ItemRowProps): ReactNode {
   const name = useSignalled(changes, () => item.name);
   const price = useSignalled(changes, () => item.price);
-  const texts = textStyles(useTheme());
   // All but the number stays the same element while only the row's place
   // changes (a row added or deleted above it), so React passes over it.
   const content = useMemo(
     () => (
       <>
-        <View style={styles.texts}>
-          <Text style={texts.bodyLarge} numberOfLines={2}>
-            {name}
-          </Text>
-          <Text style={texts.subtitle} numberOfLines={1}>
-            {price === undefined ? 'Price not set' : priceText(price)}
-          </Text>
-        </View>
+        <RowTexts name={name} subtitle={price === undefined ? 'Price not set' : priceText(price)} />
         <CollectedBox item={item} name={name} changes={changes} onCollectedChange={onCollectedChange} />
         <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(item)} />
         <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(item)} />
       </>
     ),
-    [texts, name, price, item, changes, onCollectedChange, onEdit, onDelete],
+    [name, price, item, changes, onCollectedChange, onEdit, onDelete],
   );
   return (
-    <View role="listitem" style={[styles.row, heightStyle(height), position % 2 === 0 ? styles.even : styles.odd]}>
-      <Text style={[texts.bodyLarge, styles.number]}>{position + 1}</Text>
+    <RowFrame position={position} height={height}>
       {content}
-    </View>
+    </RowFrame>
   );
 });
 
@@ -85,34 +73,4 @@ const CollectedBox = memo(function CollectedBox({
 }: Pick<ItemRowProps, 'item' | 'changes' | 'onCollectedChange'> & { name: string }): ReactNode {
   const collected = useSignalled(changes, () => item.collected);
   return <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(item, value)} />;
-});
-
-// The theme's type scale, made into styles once per theme rather than merged
-// by a themed text on every row it draws.
-const textStyles = perTheme((theme) => {
-  const color = theme.colors.onSurface;
-  return StyleSheet.create({
-    bodyLarge: { ...theme.fonts.bodyLarge, color },
-    subtitle: { ...theme.fonts.bodyMedium, color, opacity: 0.75 },
-  });
-});
-
-// Styles made once rather than given inline: the web resolves an inline
-// style anew at every draw of every row.
-const heights = new Map<number, { height: number }>();
-function heightStyle(height: number) {
-  let style = heights.get(height);
-  if (!style) {
-    style = StyleSheet.create({ row: { height } }).row;
-    heights.set(height, style);
-  }
-  return style;
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
-  even: { backgroundColor: EVEN_ROW_COLOUR },
-  odd: { backgroundColor: ODD_ROW_COLOUR },
-  number: { minWidth: 32 },
-  texts: { flex: 1, marginLeft: 8 },
 });

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { perTheme } from '../toolkit';
+import { EVEN_ROW_COLOUR, ODD_ROW_COLOUR, type RowFrameProps, type RowTextsProps } from './ItemRowParts.types';
+
+/** The row itself, shaded by its place, with its number first. */
+export function RowFrame({ position, height, children }: RowFrameProps): ReactNode {
+  return (
+    <View role="listitem" style={[styles.row, heightStyle(height), position % 2 === 0 ? styles.even : styles.odd]}>
+      <Text style={[textStyles(useTheme()).bodyLarge, styles.number]}>{position + 1}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The item's name on up to two lines, and its price or the lack of one below. */
+export function RowTexts({ name, subtitle }: RowTextsProps): ReactNode {
+  const texts = textStyles(useTheme());
+  return (
+    <View style={styles.texts}>
+      <Text style={texts.bodyLarge} numberOfLines={2}>
+        {name}
+      </Text>
+      <Text style={texts.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+// The theme's type scale, made into styles once per theme rather than merged
+// by a themed text on every row it draws.
+const textStyles = perTheme((theme) => {
+  const color = theme.colors.onSurface;
+  return StyleSheet.create({
+    bodyLarge: { ...theme.fonts.bodyLarge, color },
+    subtitle: { ...theme.fonts.bodyMedium, color, opacity: 0.75 },
+  });
+});
+
+// Styles made once rather than given inline: a style given inline is
+// resolved anew at every draw of every row.
+const heights = new Map<number, { height: number }>();
+function heightStyle(height: number) {
+  let style = heights.get(height);
+  if (!style) {
+    style = StyleSheet.create({ row: { height } }).row;
+    heights.set(height, style);
+  }
+  return style;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
+  even: { backgroundColor: EVEN_ROW_COLOUR },
+  odd: { backgroundColor: ODD_ROW_COLOUR },
+  number: { minWidth: 32 },
+  texts: { flex: 1, marginLeft: 8 },
+});
