@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import { perTheme } from '../toolkit';
+import { pageClasses, perTheme } from '../toolkit';
 import { EVEN_ROW_COLOUR, ODD_ROW_COLOUR, type RowFrameProps, type RowTextsProps } from './ItemRowParts.types';
 
 export type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
@@ -55,32 +55,15 @@ function font({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: M
   return `font-family:${fontFamily};font-size:${fontSize}px;font-weight:${fontWeight};letter-spacing:${letterSpacing}px;line-height:${lineHeight}px;`;
 }
 
-let themesStyled = 0;
-
 // A theme's rules are added to the page once, the first time a row is drawn in it.
 const rowClasses = perTheme((theme) => {
-  themesStyled += 1;
-  const classes = {
-    evenRow: `item-row-${themesStyled}-even`,
-    oddRow: `item-row-${themesStyled}-odd`,
-    number: `item-row-${themesStyled}-number`,
-    texts: `item-row-${themesStyled}-texts`,
-    name: `item-row-${themesStyled}-name`,
-    subtitle: `item-row-${themesStyled}-subtitle`,
-  };
   const text = `${TEXT}color:${theme.colors.onSurface};`;
-  const rules: Record<keyof typeof classes, string> = {
+  return pageClasses('item-row', {
     evenRow: `${ROW}background-color:${EVEN_ROW_COLOUR};`,
     oddRow: `${ROW}background-color:${ODD_ROW_COLOUR};`,
     number: `${text}${font(theme.fonts.bodyLarge)}min-width:32px;`,
     texts: `${VIEW}flex:1 1 0%;margin-left:8px;`,
     name: `${text}${font(theme.fonts.bodyLarge)}${CUT}display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;`,
     subtitle: `${text}${font(theme.fonts.bodyMedium)}${CUT}opacity:0.75;white-space:nowrap;overflow-wrap:normal;overflow:hidden;`,
-  };
-  const sheet = document.createElement('style');
-  sheet.textContent = (Object.keys(classes) as (keyof typeof classes)[])
-    .map((part) => `.${classes[part]}{${rules[part]}}`)
-    .join('\n');
-  document.head.appendChild(sheet);
-  return classes;
+  });
 });

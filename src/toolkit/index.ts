@@ -10,6 +10,7 @@ export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText } from './files';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
+export { pageClasses } from './pageClasses';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { perTheme } from './perTheme';
 export { RowButton } from './pressTargets';
