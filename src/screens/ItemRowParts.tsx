@@ -59,3 +59,6 @@ const styles = StyleSheet.create({
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
 });
+
+/** Phones keep the list's own cell around a row (the web draws its own). */
+export const RowCell = undefined;

@@ -24,6 +24,28 @@ export function RowFrame({ position, height, children }: RowFrameProps): ReactNo
   );
 }
 
+/**
+ * The list's cell around a row, as the page's own element. The list places
+ * rows by their fixed height, so the cell reports no layout, and the list
+ * runs down the page, not reversed, so it takes no style. It passes the focus
+ * on to the list, which then keeps a focused row drawn while it is scrolled
+ * out of sight; React Native's view on the web drops that report, and the
+ * row with the keyboard's focus went, and the focus with it.
+ */
+export function RowCell({
+  children,
+  onFocusCapture,
+}: {
+  children?: ReactNode;
+  onFocusCapture?: () => void;
+}): ReactNode {
+  return (
+    <div className={rowClasses(useTheme()).cell} onFocusCapture={onFocusCapture}>
+      {children}
+    </div>
+  );
+}
+
 /** The item's name on up to two lines, and its price or the lack of one below. */
 export function RowTexts({ name, subtitle }: RowTextsProps): ReactNode {
   const classes = rowClasses(useTheme());
@@ -59,6 +81,7 @@ function font({ fontFamily, fontSize, fontWeight, letterSpacing, lineHeight }: M
 const rowClasses = perTheme((theme) => {
   const text = `${TEXT}color:${theme.colors.onSurface};`;
   return pageClasses('item-row', {
+    cell: VIEW,
     evenRow: `${ROW}background-color:${EVEN_ROW_COLOUR};`,
     oddRow: `${ROW}background-color:${ODD_ROW_COLOUR};`,
     number: `${text}${font(theme.fonts.bodyLarge)}min-width:32px;`,

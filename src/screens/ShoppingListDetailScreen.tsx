@@ -18,6 +18,7 @@ import {
 } from '../toolkit';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';
+import { RowCell } from './ItemRowParts';
 import type { ScreenProps } from './navigation';
 
 export const TOTAL_BAR_COLOUR = '#BBDEFB';
@@ -192,6 +193,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           keyExtractor={rowKey}
           renderItem={renderRow}
           getItemLayout={itemLayout}
+          CellRendererComponent={RowCell}
           // A few screens of rows around the visible ones, however long the list.
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
