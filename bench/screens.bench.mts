@@ -24,7 +24,9 @@ const SIZES = (process.env.BENCH_SIZES ?? '10,10000,50000').split(',').map(Numbe
 const THROTTLE = 4;
 const TICKS = 21;
 const ADDS = 9;
-const OPENS = 9;
+// An open at 10 items takes about twice the plain page's time, and a shared
+// machine moves a median of 9 by more than that margin.
+const OPENS = 21;
 
 interface Timing {
   /** Pointer down to the first frame painted after the page changed. */
