@@ -33,9 +33,14 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, storeZone] }] },
   },
   {
-    // Only the preferences store talks to the device's storage.
+    // Only the preferences store's engines talk to the device's storage.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/toolkit/preferencesStore.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/*'],
+    ignores: [
+      'src/toolkit/deviceEngine*.ts',
+      'src/toolkit/moveOutOfAsyncStorage.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/*',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

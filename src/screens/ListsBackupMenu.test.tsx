@@ -1,44 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 
-import { deviceText, press, pressLabel, renderApp } from '../testing/render';
-import { localDate, NO_LISTS_MESSAGE, TOO_LARGE_MESSAGE } from './ListsBackupMenu';
+import { device } from '../testing/device';
+import { files } from '../testing/fakeFileSystem';
+import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
+import { localDate, NO_LISTS_MESSAGE, PARTIAL_EXPORT_MESSAGE, TOO_LARGE_MESSAGE } from './ListsBackupMenu';
 
 // The storage notice, as the app's frame shows it.
 const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 
-// The phone's files, share sheet and picker, at their packages' edges: files
-// are texts under their URIs.
-const mockFiles = new Map<string, string>();
-jest.mock('expo-file-system', () => {
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    get size() {
-      return mockFiles.get(this.uri)?.length ?? null;
-    }
-    create() {
-      mockFiles.set(this.uri, '');
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-    async write(text: string) {
-      mockFiles.set(this.uri, text);
-    }
-    async text() {
-      return mockFiles.get(this.uri)!;
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
-});
+// The phone's share sheet and picker, at their packages' edges.
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -47,7 +19,7 @@ const stored = '{"Market":[{"name":"Eggs","collected":false,"price":2.5}],"Home"
 
 /** The user picks a file holding `text` (of `size` bytes, if the picker says). */
 function picks(text: string, size = text.length) {
-  mockFiles.set('file:///picked.json', text);
+  files.set('file:///picked.json', text);
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
     canceled: false,
     assets: [{ uri: 'file:///picked.json', name: 'picked.json', size, lastModified: 0 }],
@@ -63,8 +35,6 @@ async function fromMenu(label: string) {
 
 const importFile = () => fromMenu('Import lists');
 
-beforeEach(() => mockFiles.clear());
-
 describe('the lists to a file and back', () => {
   test('export offers the stored document, byte for byte, to the share sheet', async () => {
     await renderApp({ stored: { shopping_lists: stored } });
@@ -73,7 +43,7 @@ describe('the lists to a file and back', () => {
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
     const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
     expect(uri).toBe(`file:///cache/pantrova-lists-${localDate()}.json`);
-    expect(mockFiles.get(uri)).toBe(stored);
+    expect(files.get(uri)).toBe(stored);
     expect(options).toMatchObject({ mimeType: 'application/json' });
   });
 
@@ -122,7 +92,7 @@ describe('the lists to a file and back', () => {
     await screen.findByText('Market');
     picks('{"Party":[]}');
     await importFile();
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    device.refuseNextWrite(new Error('QuotaExceededError'));
     await press(await screen.findByText('Add 1 list with 0 items?').then(() => 'Yes'));
     expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Market', 'Home']);
@@ -149,7 +119,21 @@ describe('the lists to a file and back', () => {
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(2));
     const [uri] = jest.mocked(Sharing.shareAsync).mock.calls[1];
     expect(uri).toBe(`file:///cache/pantrova-unreadable-${localDate()}.json`);
-    expect(mockFiles.get(uri)).toBe(unreadable);
+    expect(files.get(uri)).toBe(unreadable);
+    jest.mocked(console.error).mockRestore();
+  });
+
+  test('while the saved lists are out of reach, an export says it holds only the lists shown', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    device.refuseOpen(new Error('SecurityError'), { always: true });
+    await renderApp();
+    await pressLabel('Add shopping list');
+    await typeInto('List Name', 'Typed now');
+    await press('Add');
+    await fromMenu('Export lists');
+    expect(await screen.findByText(PARTIAL_EXPORT_MESSAGE)).toBeOnTheScreen();
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[0][0])).toBe('{"Typed now":[]}');
     jest.mocked(console.error).mockRestore();
   });
 });

@@ -8,6 +8,8 @@ import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
 
 export const NO_LISTS_MESSAGE = 'This file holds no Pantrova lists.';
 export const TOO_LARGE_MESSAGE = 'This file is too large.';
+export const PARTIAL_EXPORT_MESSAGE =
+  "Your saved lists can't be opened on this device right now, so the file holds only the lists shown here.";
 /** Larger files are refused before they are read whole. */
 export const IMPORT_LIMIT_BYTES = 10_000_000;
 
@@ -16,6 +18,7 @@ type Imported = readonly [string, ShoppingItem[]][];
 interface ListsBackupMenuProps {
   exportDocument: () => string;
   unreadableCopy: () => string | undefined;
+  savedListsOutOfReach: () => boolean;
   importLists: (imported: Imported) => Promise<boolean>;
 }
 
@@ -33,11 +36,20 @@ function plural(count: number, one: string, many: string): string {
  * The overview's overflow menu: the lists to a file and back, and the copy
  * of stored lists that could not be read, so nothing is out of the user's reach.
  */
-export function ListsBackupMenu({ exportDocument, unreadableCopy, importLists }: ListsBackupMenuProps): ReactNode {
+export function ListsBackupMenu({
+  exportDocument,
+  unreadableCopy,
+  savedListsOutOfReach,
+  importLists,
+}: ListsBackupMenuProps): ReactNode {
   const dialogs = useDialogs();
   const [message, setMessage] = useState<string | undefined>(undefined);
 
-  const exportLists = () => shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument());
+  const exportLists = async () => {
+    // Never passed off as all the lists while the saved ones are out of reach.
+    if (savedListsOutOfReach()) setMessage(PARTIAL_EXPORT_MESSAGE);
+    await shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument());
+  };
 
   const exportUnreadableCopy = async () => {
     const copy = unreadableCopy();

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { device } from '../testing/device';
 import { deviceText, press, pressBack, pressLabel, renderApp, tapOutsideDialog, typeInto } from '../testing/render';
 
 const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));
@@ -17,7 +17,7 @@ describe('the lists overview', () => {
     await renderApp();
     expect(screen.getByText('Shopping Lists')).toBeOnTheScreen();
     expect(screen.getByLabelText('Add shopping list')).toBeOnTheScreen();
-    await waitFor(() => expect(AsyncStorage.getAllKeys).toHaveBeenCalled());
+    await waitFor(() => expect(device.opened()).toBe(true));
     expect(rowNames()).toEqual([]);
     expect(await deviceText()).toBeNull();
   });
@@ -160,10 +160,7 @@ describe('the lists overview', () => {
     await renderApp({ initialRoute: '/welcome' });
     await press('My Shopping List');
     await screen.findByText('Shopping Lists');
-    let finishWrite = () => {};
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    const finishWrite = device.holdNextWrite();
     await addList('Kept in memory');
     await pressBack();
     expect(screen.queryByText('Shopping Lists')).toBeNull();
@@ -195,23 +192,20 @@ describe('what the stored text cannot give', () => {
     await renderApp({ stored: { shopping_lists: 'second', 'shopping_lists.unreadable': 'first' } });
     await waitFor(() => expect(console.error).toHaveBeenCalled());
     await addList('Fresh');
-    const keys = await AsyncStorage.getAllKeys();
+    await deviceText();
+    const keys = Object.keys(device.all());
     const stamped = keys.filter((key) => key.startsWith('shopping_lists.unreadable.'));
     expect(stamped).toHaveLength(1);
-    expect(await AsyncStorage.getItem(stamped[0])).toBe('second');
-    expect(await AsyncStorage.getItem('shopping_lists.unreadable')).toBe('first');
+    expect(device.get(stamped[0])).toBe('second');
+    expect(device.get('shopping_lists.unreadable')).toBe('first');
     jest.mocked(console.error).mockRestore();
   });
 });
 
 describe('changes before the load has completed', () => {
   test('a list added while the store is opening is kept after the stored ones and saved', async () => {
-    let openStore = () => {};
-    const realGetAllKeys = jest.mocked(AsyncStorage.getAllKeys).getMockImplementation()!;
-    jest
-      .mocked(AsyncStorage.getAllKeys)
-      .mockImplementationOnce(() => new Promise((resolve) => (openStore = () => resolve(realGetAllKeys()))));
-    await AsyncStorage.setItem('shopping_lists', '{"Stored":[],"Both":[{"name":"x","collected":false,"price":null}]}');
+    const openStore = device.holdNextOpen();
+    device.put('shopping_lists', '{"Stored":[],"Both":[{"name":"x","collected":false,"price":null}]}');
     await renderApp();
     await addList('Early');
     await addList('Both');

@@ -13,8 +13,15 @@ import type { ScreenProps } from './navigation';
 
 /** The overview of all shopping lists. */
 export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists'>): ReactNode {
-  const { names, addShoppingList, deleteShoppingList, exportDocument, unreadableCopy, importLists } =
-    useShoppingListsVisit();
+  const {
+    names,
+    addShoppingList,
+    deleteShoppingList,
+    exportDocument,
+    unreadableCopy,
+    savedListsOutOfReach,
+    importLists,
+  } = useShoppingListsVisit();
   const dialogs = useDialogs();
   // Under edge-to-edge system bars, the add button and the last row stay clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
@@ -64,7 +71,12 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         title="Shopping Lists"
         onBack={navigation.canGoBack() ? navigation.goBack : undefined}
         actions={
-          <ListsBackupMenu exportDocument={exportDocument} unreadableCopy={unreadableCopy} importLists={importLists} />
+          <ListsBackupMenu
+            exportDocument={exportDocument}
+            unreadableCopy={unreadableCopy}
+            savedListsOutOfReach={savedListsOutOfReach}
+            importLists={importLists}
+          />
         }
       />
       <FlatList

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { device } from '../testing/device';
 import { press, pressLabel, renderApp, typeInto } from '../testing/render';
 import { STORAGE_NOTICE } from './StorageNotice';
 
@@ -13,8 +13,8 @@ async function addList(name: string) {
 test('a refused device write keeps the lists and tells the user, again at each failing change, until a write succeeds', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await renderApp();
-  await waitFor(() => expect(AsyncStorage.getAllKeys).toHaveBeenCalled());
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  await waitFor(() => expect(device.opened()).toBe(true));
+  device.refuseNextWrite(new Error('QuotaExceededError'));
   await addList('Too big');
   expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
   expect(screen.getByText('Too big')).toBeOnTheScreen();
@@ -22,12 +22,12 @@ test('a refused device write keeps the lists and tells the user, again at each f
 
   await press('OK');
   expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
-  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('QuotaExceededError'));
+  device.refuseNextWrite(new Error('QuotaExceededError'));
   await addList('Still too big');
   expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
 
   await addList('Fits');
   await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
-  expect(await AsyncStorage.getItem('shopping_lists')).toBe('{"Too big":[],"Still too big":[],"Fits":[]}');
+  expect(device.get('shopping_lists')).toBe('{"Too big":[],"Still too big":[],"Fits":[]}');
   jest.mocked(console.error).mockRestore();
 });

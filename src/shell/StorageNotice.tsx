@@ -1,30 +1,45 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { onStorageNotice } from '../state';
+import { onStorageNotice, type StorageNotice as Notice } from '../state';
 
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 export const UNREADABLE_NOTICE = 'Your saved lists could not be read. A copy was kept on this device.';
+export const UNOPENED_NOTICE = "Your saved lists can't be opened on this device right now.";
+
+type StorageNoticeKind = Exclude<Notice['kind'], 'saved'>;
+
+const MESSAGES: Record<StorageNoticeKind, string> = {
+  unsaved: STORAGE_NOTICE,
+  unreadable: UNREADABLE_NOTICE,
+  unopened: UNOPENED_NOTICE,
+  unreachable: UNOPENED_NOTICE,
+};
 
 /**
  * Tells the user, calmly and without a dialog, when the lists could not be
  * stored (again for each change that fails, one notice at a time, until a
- * write succeeds), and once when the stored lists could not be read.
+ * write succeeds), when they can't be opened, and once when the stored lists
+ * could not be read.
  */
 export function StorageNotice(): ReactNode {
-  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [shown, setShown] = useState<{ kind: StorageNoticeKind; message: string } | undefined>(undefined);
+  const message = shown?.message;
 
   useEffect(
     () =>
-      onStorageNotice((notice) => {
-        if (notice.kind === 'unsaved') setMessage(STORAGE_NOTICE);
-        else if (notice.kind === 'unreadable') setMessage(UNREADABLE_NOTICE);
-        else setMessage((shown) => (shown === STORAGE_NOTICE ? undefined : shown));
+      onStorageNotice(({ kind }) => {
+        if (kind === 'saved') {
+          // A save that succeeds ends what a failed save or opening said, not the other notices.
+          setShown((was) => (was?.kind === 'unsaved' || was?.kind === 'unopened' ? undefined : was));
+        } else {
+          setShown({ kind, message: MESSAGES[kind] });
+        }
       }),
     [],
   );
 
-  const dismiss = () => setMessage(undefined);
+  const dismiss = () => setShown(undefined);
   return (
     <Snackbar
       visible={message !== undefined}

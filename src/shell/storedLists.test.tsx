@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { STORAGE_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
-import { deviceText, listRows, press, pressLabel, renderApp, typeInto } from '../testing/render';
+import { STORAGE_NOTICE, UNOPENED_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
+import { device as phone } from '../testing/device';
+import { deviceText, listRows, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
 import { writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
 
-const storage = jest.mocked(AsyncStorage);
+const old = jest.mocked(AsyncStorage);
 const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));
 
 async function addList(name: string) {
@@ -18,8 +19,7 @@ async function addList(name: string) {
 /** Every key and value on the device, once pending writes have landed. */
 async function device(): Promise<Record<string, string>> {
   await deviceText();
-  const keys = await AsyncStorage.getAllKeys();
-  return Object.fromEntries((await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value!]));
+  return phone.all();
 }
 
 let errors: jest.SpyInstance;
@@ -34,25 +34,21 @@ describe('stored lists that could not be read', () => {
   test('are never written over until their copy is on the device; a refused copy holds the new lists back', async () => {
     await renderApp({ stored: { shopping_lists: unreadable } });
     expect(await screen.findByText(UNREADABLE_NOTICE)).toBeOnTheScreen();
-    const setItem = storage.setItem.getMockImplementation()!;
-    storage.setItem.mockImplementation(async (key, value) => {
-      if (key.startsWith('shopping_lists.unreadable')) throw new Error('QuotaExceededError');
-      return setItem(key, value);
-    });
+    phone.refuseWritesOf((key) => key.startsWith('shopping_lists.unreadable'));
     await addList('new');
     expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
     expect(await device()).toEqual({ shopping_lists: unreadable });
     expect(rowNames()).toEqual(['new']);
 
     // Room again: the next change keeps the copy first, then stores both lists.
-    storage.setItem.mockImplementation(setItem);
+    phone.acceptWrites();
     await addList('newer');
     await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
     expect(await device()).toEqual({
       'shopping_lists.unreadable': unreadable,
       shopping_lists: '{"new":[],"newer":[]}',
     });
-    const order = storage.setItem.mock.calls.map(([key]) => key);
+    const order = phone.writtenKeys();
     expect(order.indexOf('shopping_lists.unreadable')).toBeLessThan(order.lastIndexOf('shopping_lists'));
   });
 
@@ -74,8 +70,7 @@ describe('a store that cannot be opened', () => {
   test('keeps what is typed in memory, says so at each change, and saves it all once the store opens', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const getAllKeys = storage.getAllKeys.getMockImplementation()!;
-      storage.getAllKeys.mockRejectedValue(new Error('SecurityError'));
+      phone.refuseOpen(new Error('SecurityError'), { always: true });
       await renderApp({ stored: { shopping_lists: '{"Stored":[]}' } });
       await act(() => jest.advanceTimersByTimeAsync(0));
       await addList('Typed');
@@ -94,19 +89,46 @@ describe('a store that cannot be opened', () => {
       await press('Add');
       await pressLabel('Back');
 
-      storage.getAllKeys.mockImplementation(getAllKeys);
+      phone.allowOpens();
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       await addList('Later');
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(rowNames()).toEqual(['Stored', 'Typed', 'Stored (2)', 'Later']);
       expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
-      expect(await AsyncStorage.getItem('shopping_lists')).toBe(
+      expect(phone.get('shopping_lists')).toBe(
         '{"Stored":[],"Typed":[{"name":"Bread","collected":false,"price":null}],' +
           '"Stored (2)":[{"name":"Salt","collected":false,"price":null}],"Later":[]}',
       );
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('saved lists out of reach', () => {
+  test('a store that will not open is told at once, before any change, and the notice ends with a save', async () => {
+    phone.refuseOpen(new Error('SecurityError'));
+    await renderApp({ initialRoute: '/welcome' });
+    await press('My Shopping List');
+    expect(await screen.findByText(UNOPENED_NOTICE)).toBeOnTheScreen();
+    // The next visit opens the store.
+    await pressBack();
+    await press('My Shopping List');
+    await addList('Later');
+    await waitFor(() => expect(screen.queryByText(UNOPENED_NOTICE)).toBeNull());
+    expect(await deviceText()).toBe('{"Later":[]}');
+  });
+
+  test('lists an earlier version stored beyond what its store could read are told of, and never written over', async () => {
+    const tooBig = '{"Big":[]}';
+    await old.setItem('shopping_lists', tooBig);
+    old.getItem.mockRejectedValue(new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1'));
+    await renderApp();
+    expect(await screen.findByText(UNOPENED_NOTICE)).toBeOnTheScreen();
+    await addList('New here');
+    expect(await deviceText()).toBe('{"New here":[]}');
+    expect(old.setItem).not.toHaveBeenCalled();
+    expect(old.removeItem).not.toHaveBeenCalled();
   });
 });
 
@@ -147,7 +169,7 @@ describe('another tab', () => {
 
 test('a change waiting for the next frame reaches the device as soon as the app goes to the background', async () => {
   await renderApp();
-  await waitFor(() => expect(storage.getAllKeys).toHaveBeenCalled());
+  await waitFor(() => expect(phone.opened()).toBe(true));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const appStateListeners = jest
     .mocked(AppState.addEventListener)
@@ -158,10 +180,10 @@ test('a change waiting for the next frame reaches the device as soon as the app 
   try {
     await addList('Quick');
     // No frame has come yet, so nothing is stored...
-    expect(storage.setItem).not.toHaveBeenCalled();
+    expect(phone.written()).toEqual([]);
     // ...until the app is hidden.
     await act(async () => appStateListeners.forEach((listener) => listener('background')));
-    expect(storage.setItem).toHaveBeenCalledWith('shopping_lists', '{"Quick":[]}');
+    expect(phone.written()).toEqual([['shopping_lists', '{"Quick":[]}']]);
   } finally {
     jest.useRealTimers();
   }

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
+import { device as phone } from '../testing/device';
+import { fileOps, resetFakeFiles } from '../testing/fakeFileSystem';
 import { decodeListsDocument, readListsDocument } from '../model';
 import { resetPreferencesForTests, writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
 import { beginVisit, endVisit, flushPendingSave, LISTS_KEY } from './shoppingLists';
@@ -13,8 +15,7 @@ const settle = async () => {
 // The device as it is, read past the failures the test makes the app meet.
 const realGetAllKeys = storage.getAllKeys.getMockImplementation()!;
 async function device(): Promise<Map<string, string>> {
-  const keys = await realGetAllKeys();
-  return new Map((await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value!]));
+  return new Map(Object.entries(phone.all()));
 }
 
 const name = fc.constantFrom('a', 'b', 'c', 'd');
@@ -36,7 +37,7 @@ const storedText = fc.constantFrom(
 
 test('whatever fails on the way, no stored text is lost, and what is shown is stored once the device takes it', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const realSetItem = storage.setItem.getMockImplementation()!;
+  const realWrite = fileOps.write.getMockImplementation()!;
   let now = 0;
   const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
   try {
@@ -47,8 +48,8 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
         fc.array(step, { maxLength: 12 }),
         async (initial, failedOpens, steps) => {
           resetPreferencesForTests();
-          await AsyncStorage.clear();
-          if (initial !== undefined) await AsyncStorage.setItem(LISTS_KEY, initial);
+          resetFakeFiles();
+          if (initial !== undefined) phone.put(LISTS_KEY, initial);
           // Texts that could not be read whole: the device must hold each of them somewhere, always.
           const mustKeep = new Set<string>();
           if (initial !== undefined) {
@@ -59,12 +60,12 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
             }
           }
           let refusals = 0;
-          storage.setItem.mockImplementation(async (key, value) => {
+          fileOps.write.mockImplementation(async (uri, value) => {
             if (refusals > 0) {
               refusals -= 1;
               throw new Error('QuotaExceededError');
             }
-            return realSetItem(key, value);
+            return realWrite(uri, value);
           });
           let opensToFail = failedOpens;
           storage.getAllKeys.mockImplementation(async () => {
@@ -124,7 +125,7 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
       { numRuns: 100, seed: 11 },
     );
   } finally {
-    storage.setItem.mockImplementation(realSetItem);
+    fileOps.write.mockImplementation(realWrite);
     storage.getAllKeys.mockImplementation(realGetAllKeys);
     clock.mockRestore();
     errors.mockRestore();

@@ -80,6 +80,7 @@ export class ShoppingListsVisit {
       prefs = await openPreferences();
     } catch (error) {
       this.openFailed();
+      notifyStorage({ kind: 'unopened' });
       throw error;
     }
     this.storeOpened(prefs);
@@ -97,6 +98,8 @@ export class ShoppingListsVisit {
     this.openFailures = 0;
     // An earlier visit's last change must be in the text read here.
     flushPendingSave();
+    // Left where it is, and never written over: the lists made now are stored apart.
+    if (prefs.isUnreachable(LISTS_KEY)) notifyStorage({ kind: 'unreachable' });
     const text = prefs.getString(LISTS_KEY) ?? '{}';
     let stored: ShoppingLists;
     try {
@@ -205,6 +208,11 @@ export class ShoppingListsVisit {
     const stored = this.prefs?.getString(LISTS_KEY);
     // Stored text that could not be read is not these lists; it has an export of its own.
     return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.lists);
+  }
+
+  /** Whether the lists saved on this device are out of reach, so that what is shown may be only part of them. */
+  savedListsOutOfReach(): boolean {
+    return !this.prefs || this.prefs.isUnreachable(LISTS_KEY);
   }
 
   /** The newest copy kept of stored lists that could not be read, if there is one. */

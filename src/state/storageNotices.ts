@@ -1,23 +1,37 @@
 /**
  * What the user is told about the stored lists:
+ * - "unopened": the store could not be opened, so the saved lists are out of
+ *   reach for now (over once a save succeeds);
+ * - "unreachable": the saved lists are on the device but can't be read here,
+ *   and stay where they are;
  * - "unsaved": a change could not be stored on this device (a refused write,
  *   a store that won't open, a copy that could not be kept aside first);
  * - "saved": the lists were stored again, so an earlier "unsaved" is over;
  * - "unreadable": the stored lists could not be read, or lost a list to a
  *   repeated name; a copy is kept on the device.
  */
-export type StorageNotice = { kind: 'unsaved' } | { kind: 'saved' } | { kind: 'unreadable'; text: string };
+export type StorageNotice =
+  | { kind: 'unsaved' }
+  | { kind: 'saved' }
+  | { kind: 'unopened' }
+  | { kind: 'unreachable' }
+  | { kind: 'unreadable'; text: string };
 
 type Listener = (notice: StorageNotice) => void;
 
 const listeners = new Set<Listener>();
 // Told once per run for each text, however often it is read again.
 const toldUnreadable = new Set<string>();
+let toldUnreachable = false;
 
 export function notifyStorage(notice: StorageNotice): void {
   if (notice.kind === 'unreadable') {
     if (toldUnreadable.has(notice.text)) return;
     toldUnreadable.add(notice.text);
+  }
+  if (notice.kind === 'unreachable') {
+    if (toldUnreachable) return;
+    toldUnreachable = true;
   }
   for (const listener of listeners) listener(notice);
 }
@@ -30,4 +44,5 @@ export function onStorageNotice(listener: Listener): () => void {
 /** Forgets what was told, as a new run would. For tests only. */
 export function resetStorageNoticesForTests(): void {
   toldUnreadable.clear();
+  toldUnreachable = false;
 }

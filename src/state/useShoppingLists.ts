@@ -17,6 +17,7 @@ export function useShoppingListsVisit() {
     deleteShoppingList: useCallback((name: string) => visit.deleteShoppingList(name), [visit]),
     exportDocument: useCallback(() => visit.exportDocument(), [visit]),
     unreadableCopy: useCallback(() => visit.unreadableCopy(), [visit]),
+    savedListsOutOfReach: useCallback(() => visit.savedListsOutOfReach(), [visit]),
     importLists: useCallback((imported: readonly [string, ShoppingItem[]][]) => visit.importLists(imported), [visit]),
   };
 }

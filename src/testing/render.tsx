@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { RouteName } from '../screens/navigation';
 import { ShoppingListApp } from '../shell/ShoppingListApp';
+import { device } from './device';
 
 interface RenderAppOptions {
   initialRoute?: RouteName;
@@ -13,7 +13,7 @@ interface RenderAppOptions {
 
 /** Starts the app, with its providers, on a route of choice. */
 export async function renderApp({ initialRoute = '/shopping_lists', stored = {} }: RenderAppOptions = {}) {
-  for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(stored)) device.put(key, value);
   jest.clearAllMocks();
   return await render(<ShoppingListApp initialRoute={initialRoute} />);
 }
@@ -62,7 +62,7 @@ export async function deviceText(key = 'shopping_lists'): Promise<string | null>
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return AsyncStorage.getItem(key);
+  return device.get(key);
 }
 
 /** Taps the area outside the open dialog. */

@@ -1,12 +1,15 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { resetDevice } from './device';
 import { resetStorageNoticesForTests } from '../state/storageNotices';
 import { resetPreferencesForTests } from '../toolkit/preferencesStore';
 import { tapGuard } from '../toolkit/tapGuard';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// The phone's files in memory; the store keeps its values there.
+jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoFileSystem);
 
 // Screen tests press one control at a time, with no real fingers to slip.
 tapGuard.dialogOpening = 0;
@@ -18,5 +21,6 @@ beforeEach(async () => {
   resetPreferencesForTests();
   resetStorageNoticesForTests();
   await mockAsyncStorage.clear();
+  resetDevice();
   jest.clearAllMocks();
 });

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
-
-const storage = jest.mocked(AsyncStorage);
+import { keyOfFile } from '../testing/device';
+import { fileOps, files, resetFakeFiles } from '../testing/fakeFileSystem';
 
 type Step = { kind: 'open' } | { kind: 'write'; key: 'a' | 'b'; fails: boolean; slow: boolean } | { kind: 'finishOne' };
 
@@ -23,16 +22,17 @@ test('random opens and slow or failing writes keep read-after-write, write order
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
       resetPreferencesForTests();
-      await AsyncStorage.clear();
+      resetFakeFiles();
       const device = new Map<string, string>();
       const landed: string[] = [];
       const held: (() => void)[] = [];
       // Which writes should fail, by the value they carry.
       const failing = new Set<string>();
-      storage.setItem.mockImplementation((key, value) => {
+      fileOps.write.mockImplementation((uri, value) => {
         const land = (resolve: () => void, reject: (error: Error) => void) => {
           if (failing.has(value)) return reject(new Error(`refused ${value}`));
-          device.set(key, value);
+          files.set(uri, value);
+          device.set(keyOfFile(uri), value);
           landed.push(value);
           resolve();
         };

@@ -1,16 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
-
-const storage = jest.mocked(AsyncStorage);
+import { device, keyOfFile } from '../testing/device';
+import { fileOps, files } from '../testing/fakeFileSystem';
 
 /** Device writes that finish only when the test says so. */
 function holdDeviceWrites() {
   const started: { key: string; value: string; finish: (error?: Error) => void }[] = [];
-  storage.setItem.mockImplementation(
-    (key, value) =>
+  fileOps.write.mockImplementation(
+    (uri, value) =>
       new Promise<void>((resolve, reject) => {
-        started.push({ key, value, finish: (error) => (error ? reject(error) : resolve()) });
+        const finish = (error?: Error) => {
+          if (error) return reject(error);
+          files.set(uri, value);
+          resolve();
+        };
+        started.push({ key: keyOfFile(uri), value, finish });
       }),
   );
   return started;
@@ -20,19 +25,19 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the preferences store', () => {
   test('the first opening reads the device once; later openings share its handle', async () => {
-    await AsyncStorage.setItem('shopping_lists', '{"A":[]}');
+    device.put('shopping_lists', '{"A":[]}');
     resetPreferencesForTests();
     const [first, second] = await Promise.all([openPreferences(), openPreferences()]);
     const third = await openPreferences();
     expect(second).toBe(first);
     expect(third).toBe(first);
-    expect(storage.getAllKeys).toHaveBeenCalledTimes(1);
+    expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
     expect(first.getString('shopping_lists')).toBe('{"A":[]}');
     expect(first.getString('missing')).toBeUndefined();
   });
 
   test('a failed opening reaches its callers and the next opening tries again', async () => {
-    storage.getAllKeys.mockRejectedValueOnce(new Error('disk unavailable'));
+    device.refuseOpen(new Error('disk unavailable'));
     await expect(openPreferences()).rejects.toThrow('disk unavailable');
     const prefs = await openPreferences();
     expect(prefs.keys()).toEqual([]);

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import { deviceEngine } from './deviceEngine';
 import { reportError } from './errorReporting';
 
 type WriteOutcome = { ok: true } | { ok: false; error: unknown };
@@ -15,6 +15,8 @@ export interface Preferences {
   /** Stores a text: memory has it at once, the device a little later. */
   setString(key: string, value: string): Promise<void>;
   keys(): string[];
+  /** Whether a value is on the device under the key but could not be read. */
+  isUnreachable(key: string): boolean;
 }
 
 class DevicePreferences implements Preferences {
@@ -24,9 +26,15 @@ class DevicePreferences implements Preferences {
   // only the latest document, and writes still land in the order started.
   private readonly pending: { key: string; value: string; settled: Deferred[] }[] = [];
   private writing = false;
+  private readonly unreachable: ReadonlySet<string>;
 
-  constructor(values: Map<string, string>) {
+  constructor(values: Map<string, string>, unreachable: readonly string[]) {
     this.values = values;
+    this.unreachable = new Set(unreachable);
+  }
+
+  isUnreachable(key: string): boolean {
+    return this.unreachable.has(key);
   }
 
   /** Another writer (another tab of the app) changed the device's value. */
@@ -68,7 +76,7 @@ class DevicePreferences implements Preferences {
         const { key, value, settled } = write;
         let outcome: WriteOutcome;
         try {
-          await AsyncStorage.setItem(key, value);
+          await deviceEngine.write(key, value);
           outcome = { ok: true };
         } catch (error) {
           reportError(error);
@@ -113,13 +121,8 @@ export function onDeviceChange(listener: (key: string) => void): () => void {
 let opening: Promise<Preferences> | undefined;
 
 async function readAll(): Promise<Preferences> {
-  const keys = await AsyncStorage.getAllKeys();
-  const entries = await AsyncStorage.multiGet(keys);
-  const values = new Map<string, string>();
-  for (const [key, value] of entries) {
-    if (value !== null) values.set(key, value);
-  }
-  const prefs = new DevicePreferences(values);
+  const { values, unreachable } = await deviceEngine.readAll();
+  const prefs = new DevicePreferences(values, unreachable);
   if (Platform.OS === 'web') {
     // Every tab keeps its own copy in memory; a write by another tab shows up here.
     window.addEventListener('storage', (event) => {
@@ -155,6 +158,6 @@ export function resetPreferencesForTests(): void {
 /** Puts a value on the device as another tab would, and tells the store as the browser would. For tests only. */
 export async function writeAsAnotherTabForTests(key: string, value: string): Promise<void> {
   const prefs = (await openPreferences()) as DevicePreferences;
-  await AsyncStorage.setItem(key, value);
+  await deviceEngine.write(key, value);
   prefs.adoptDeviceValue(key, value);
 }

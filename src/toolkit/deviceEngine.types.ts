@@ -1,0 +1,14 @@
+/** What the device holds when the store opens. */
+export interface DeviceValues {
+  values: Map<string, string>;
+  /** Keys whose value is on the device but can't be read here, and stays where it is. */
+  unreachable: string[];
+}
+
+/** The device's side of the preferences store: one engine for phones, one for the web. */
+export interface DeviceEngine {
+  /** Reads every value on the device. Fails, changing nothing that can't be redone, when the device can't be read. */
+  readAll(): Promise<DeviceValues>;
+  /** Puts one value on the device, whole or not at all. */
+  write(key: string, value: string): Promise<void>;
+}
