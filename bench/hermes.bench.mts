@@ -40,7 +40,7 @@ try {
   const hermes = resolve('node_modules/hermes-engine-cli/linux64-bin/hermes');
   const output = execFileSync(hermes, ['-O', script], { encoding: 'utf8' });
   type Pair = { ours: number; engine: number; ratio: number };
-  const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<'encode' | 'decode', Pair>;
+  const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<'encode' | 'decode' | 'open', Pair>;
   // The ratio is the median of the rounds' own ratios, not the ratio of the medians.
   const pairRow = (name: string, pair: Pair) => ({
     ...row(name, pair.ours, pair.engine, 'ms'),
@@ -49,6 +49,7 @@ try {
   const rows = [
     pairRow('Hermes: encode against JSON.stringify, 100000 items / 100 lists', figures.encode),
     pairRow('Hermes: decode against JSON.parse, 100000 items / 100 lists', figures.decode),
+    pairRow('Hermes: open a list of 10000 items in item order, against a plain copy', figures.open),
   ];
   console.table(rows);
   mkdirSync('bench/results', { recursive: true });

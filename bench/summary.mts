@@ -44,6 +44,7 @@ check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/
 check(rowsOf('document'), /^decode 100000/, 2);
 check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
 check(rowsOf('hermes'), /^Hermes: decode/, 2);
+check(rowsOf('hermes'), /^Hermes: open a list/, 2);
 check(rowsOf('size'), /^first load, all files gzip/, 1.2);
 check(rowsOf('coldStart'), /^cold start, first paint/, 1.2);
 

@@ -11,9 +11,32 @@ export function compareItems(a: ShoppingItem, b: ShoppingItem): number {
   return a.price < b.price ? -1 : a.price > b.price ? 1 : 0;
 }
 
-/** Re-orders the sequence in place. */
+/**
+ * Re-orders the sequence in place. A stored list is usually in the item order
+ * already, from its last change, so that is checked first: a look at each
+ * item instead of a sort.
+ */
 export function sortInItemOrder(items: ShoppingItem[]): void {
-  items.sort(compareItems);
+  if (!isInItemOrder(items)) items.sort(compareItems);
+}
+
+/**
+ * Whether each item compares at or below the next: a sequence that a sort may
+ * hand back as it is. The comparison is written out here, as a call for each
+ * item costs more than the rest of the look on an engine without a JIT.
+ */
+function isInItemOrder(items: readonly ShoppingItem[]): boolean {
+  let before = items[0];
+  for (let i = 1; i < items.length; i++) {
+    const item = items[i];
+    if (before.name !== item.name) {
+      if (before.name > item.name) return false;
+    } else if (before.price !== undefined && item.price !== undefined && before.price > item.price) {
+      return false;
+    }
+    before = item;
+  }
+  return true;
 }
 
 /**

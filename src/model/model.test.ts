@@ -170,6 +170,24 @@ describe('item order', () => {
     );
   });
 
+  test.each([
+    ['names going down', ['B:-', 'A:-'], false],
+    ['prices going down within a name', ['Milk:2', 'Milk:1'], false],
+    // An item without a price compares equal to any of its name, so each neighbour is in order.
+    ['prices going down across an unpriced item', ['Milk:2', 'Milk:-', 'Milk:1'], true],
+    ['a lower price under another name', ['Milk:2', 'Tea:1'], true],
+    ['unpriced items among priced ones', ['Milk:-', 'Milk:1', 'Milk:-', 'Milk:1', 'Milk:3'], true],
+  ])('a sequence with %s is sorted only when it is out of order', (_, shown, inOrder) => {
+    const items = shown.map((text) => {
+      const [name, price] = text.split(':');
+      return new ShoppingItem(name, false, price === '-' ? undefined : Number(price));
+    });
+    const sort = jest.spyOn(items, 'sort');
+    sortInItemOrder(items);
+    expect(sort).toHaveBeenCalledTimes(inOrder ? 0 : 1);
+    if (inOrder) expect(names(items)).toEqual(shown);
+  });
+
   test('same name with a missing price compares equal', () => {
     expect(compareItems(new ShoppingItem('A', false), new ShoppingItem('A', true, 4))).toBe(0);
     expect(compareItems(new ShoppingItem('A', false, 1), new ShoppingItem('A', false, 1))).toBe(0);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native-paper';
 
 import { guarded, hideLaunchScreen } from '../toolkit';
@@ -31,7 +30,6 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
   return (
     // The same picture on the same white as the platform's launch screen, which gives way once this is drawn.
     <View style={styles.screen} onLayout={hideLaunchScreen}>
-      <StatusBar style="dark" />
       <Image source={SPLASH_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.name}>Pantrova</Text>
     </View>

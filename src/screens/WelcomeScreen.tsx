@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -17,7 +16,6 @@ export function getGreeting(): string {
 export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNode {
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       <CustomAppBar title={getGreeting()} backgroundColor={blue[500]} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>

@@ -67,6 +67,27 @@ describe('on a phone', () => {
     }
   });
 
+  test.each([0, 24, 47])(
+    'with a status bar of %i the "More options" menu opens right under the title bar',
+    async (top) => {
+      const insets = jest.mocked(useSafeAreaInsets);
+      const standard = insets.getMockImplementation();
+      insets.mockImplementation(() => ({ top, bottom: 0, left: 0, right: 0 }));
+      try {
+        await renderApp();
+        await pressLabel('More options');
+        const item = await screen.findByLabelText('Export lists');
+        let offset = 0;
+        for (let node: TestInstance | null = item; node; node = node.parent) {
+          offset += Number(StyleSheet.flatten(node.props.style)?.marginTop ?? 0);
+        }
+        expect(offset).toBe(top + TITLE_BAR_HEIGHT);
+      } finally {
+        insets.mockImplementation(standard);
+      }
+    },
+  );
+
   test('an item dialog moves up out of the way of the soft keyboard, and back when it goes', async () => {
     const listeners: { name: string; listener: (event: KeyboardEvent) => void }[] = [];
     const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {

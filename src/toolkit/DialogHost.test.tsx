@@ -23,3 +23,17 @@ test('while a dialog is open the page beneath is hidden from screen readers, and
   await pressLabel('Close modal');
   expect(hiddenFromScreenReaders(addButton())).toBe(false);
 });
+
+test('the pages keep one native parent as a dialog opens and closes, so none is moved to another', async () => {
+  await renderApp();
+  const pagesParent = () => {
+    let node: TestInstance | null = screen.getByLabelText('Add shopping list', { includeHiddenElements: true });
+    while (node && node.props.accessibilityElementsHidden === undefined) node = node.parent;
+    return node!;
+  };
+  const before = pagesParent();
+  expect(before.props.collapsable).toBe(false);
+  await pressLabel('Add shopping list');
+  expect(pagesParent()).toBe(before);
+  expect(pagesParent().props.collapsable).toBe(false);
+});

@@ -138,6 +138,9 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     <View
       ref={ref}
       style={styles.fill}
+      // Always a view of its own: flattened away while no dialog is open, it would
+      // become one when a dialog opens, and every page beneath would be moved into it.
+      collapsable={false}
       importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={inert}
     >

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -51,7 +50,6 @@ export function TitleBar({
   const back = useGuardedBack(onBack);
   return (
     <View style={[look.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
-      <StatusBar style="dark" />
       <View style={styles.row}>
         {back ? <IconAction icon={BACK_ICON} label="Back" onPress={back} /> : null}
         <Text ref={heading} role="heading" numberOfLines={2} style={look.title}>

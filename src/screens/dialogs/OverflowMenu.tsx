@@ -1,7 +1,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TITLE_BAR_HEIGHT, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 
@@ -18,7 +17,6 @@ const FIRST_ITEM = 'overflow-menu-first';
  */
 export function OverflowMenu<T>({ choices, close }: { choices: readonly MenuChoice<T>[]; close: CloseDialog<T> }) {
   const theme = useTheme();
-  const { top } = useSafeAreaInsets();
   const dismiss = useDismissGuard(useCallback(() => close(), [close]));
   return (
     <Portal>
@@ -27,10 +25,11 @@ export function OverflowMenu<T>({ choices, close }: { choices: readonly MenuChoi
         onDismiss={dismiss}
         theme={{ colors: { backdrop: 'transparent' } }}
         style={styles.frame}
-        // Under the title bar, at its end, where the button that opens it sits.
+        // Under the title bar, at its end, where the button that opens it sits. The
+        // modal itself already starts below the status bar.
         contentContainerStyle={[
           styles.menu,
-          { marginTop: top + TITLE_BAR_HEIGHT, backgroundColor: theme.colors.elevation.level2 },
+          { marginTop: TITLE_BAR_HEIGHT, backgroundColor: theme.colors.elevation.level2 },
         ]}
       >
         <FocusFirstItem />
