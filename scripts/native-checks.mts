@@ -74,7 +74,7 @@ try {
 
   // The native projects, made from a copy of the app's configuration.
   const project = join(work, 'project');
-  for (const name of ['app.json', 'package.json', 'assets'])
+  for (const name of ['app.json', 'package.json', 'assets', 'plugins'])
     cpSync(join(root, name), join(project, name), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   expo(['prebuild', '--no-install', '--clean'], project);
@@ -91,6 +91,23 @@ try {
   );
   check('Android: predictive back is on', () => manifest.includes('android:enableOnBackInvokedCallback="true"'));
   check('Android: portrait', () => manifest.includes('android:screenOrientation="portrait"'));
+  check('Android: the layout stays left to right in every system language', () =>
+    manifest.includes('android:supportsRtl="false"'),
+  );
+  check('Android: it asks for no permission but the network (the dev server, and later the lists service)', () => {
+    const asked = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+      .map(([, attributes]) => attributes)
+      .filter((attributes) => !attributes.includes('tools:node="remove"'))
+      .map((attributes) => /android:name="([^"]+)"/.exec(attributes)![1]);
+    console.log(`     permissions: ${asked.join(', ')}`);
+    return asked.length === 1 && asked[0] === 'android.permission.INTERNET';
+  });
+  check("Android: the expo-font linked is the SDK's own", () => {
+    const sdk = JSON.parse(read(join(root, 'node_modules', 'expo', 'bundledNativeModules.json')))['expo-font'];
+    const linked = JSON.parse(read(join(root, 'node_modules', 'expo-font', 'package.json'))).version;
+    console.log(`     expo-font: linked ${linked}, the SDK's ${sdk}`);
+    return sdk.replace(/^[~^]/, '').split('.').slice(0, 2).join('.') === linked.split('.').slice(0, 2).join('.');
+  });
   check('Android: the launch screen shows our mark on white', () => {
     const logo = join(android, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
     return (
@@ -113,6 +130,9 @@ try {
   const plist = read(join(ios, 'Info.plist'));
   check('iOS: the display name is "Pantrova"', () =>
     /<key>CFBundleDisplayName<\/key>\s*<string>Pantrova<\/string>/.test(plist),
+  );
+  check('iOS: each page sets the status bar (light icons on the welcome screen, set by its page)', () =>
+    /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
   );
   check('iOS: light style', () => /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist));
   check('iOS: the launch screen shows our image', () => {

@@ -16,6 +16,7 @@ step() {
 
 step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
+step "expo doctor" npm run doctor
 step "unit and screen tests" npx jest --ci --json --outputFile="$results/unit.json"
 step "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
 step "web export" npm run --silent export:web

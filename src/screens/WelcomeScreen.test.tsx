@@ -57,3 +57,16 @@ describe('the welcome screen', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });
+
+test("the status bar's icons are light over the welcome screen's blue bar and dark over the pages above it", async () => {
+  // The style each page asks the native stack for, bottom page first.
+  const statusBarStyles = () =>
+    screen.container
+      .queryAll((node) => node.type === 'RNSScreen')
+      .map((page) => page.props.statusBarStyle as string | undefined);
+  await renderApp({ initialRoute: '/welcome' });
+  expect(statusBarStyles()).toEqual(['light']);
+  await press('My Shopping List');
+  expect((await screen.findAllByText('Shopping Lists')).length).toBeGreaterThan(0);
+  expect(statusBarStyles()).toEqual(['light', 'dark']);
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blue } from '../toolkit';
 import { CustomAppBar } from './CustomAppBar';
@@ -14,10 +15,12 @@ export function getGreeting(): string {
 
 /** Greets the user by the time of day, presents the product and leads to the lists. */
 export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNode {
+  // The button at the end stays clear of the navigation bar or the home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
       <CustomAppBar title={getGreeting()} backgroundColor={blue[500]} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}>
         <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>
         <Image
           source={require('../../assets/shopping_image.png')}
@@ -45,9 +48,11 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
   );
 }
 
+const BODY_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { alignItems: 'center', padding: 16, gap: 20 },
+  body: { alignItems: 'center', padding: BODY_PADDING, gap: 20 },
   tagline: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   picture: { width: 200, height: 200 },
   productName: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },

@@ -1,10 +1,10 @@
-import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
 import { TITLE_BAR_HEIGHT } from '../toolkit';
-import { listRowElements, press, pressLabel, renderApp } from '../testing/render';
+import { listRowElements, press, pressLabel, renderApp, typeInto } from '../testing/render';
 import { itemRowHeight } from './ItemRow';
 import { TOTAL_BAR_COLOUR } from './ShoppingListDetailScreen';
 
@@ -134,6 +134,79 @@ describe('on a phone', () => {
       expect(within(row).getByText('Milk').props.numberOfLines).toBe(2);
     } finally {
       get.mockRestore();
+    }
+  });
+});
+
+describe('on an iPhone', () => {
+  const onIPhone = Platform.OS === 'ios' ? test : test.skip;
+
+  onIPhone(
+    'the price field\'s number pad, which has no return key, gets a bar with "Done" that adds the item',
+    async () => {
+      await openList();
+      await pressLabel('Add item');
+      await typeInto('Item Name', 'Tea');
+      await typeInto('Price', '2.5');
+      const doneBarId = screen.getByLabelText('Price').props.inputAccessoryViewID;
+      expect(doneBarId).toEqual(expect.any(String));
+      const [bar] = screen.container.queryAll((node) => node.props.nativeID === doneBarId);
+      // In the tree the bar stands beside the modal dialog; iOS shows it on the keyboard.
+      await fireEvent.press(within(bar).getByText('Done', { includeHiddenElements: true }));
+      expect(screen.queryByText('Add Shopping Item')).toBeNull();
+      expect(await screen.findByText('Tea')).toBeOnTheScreen();
+    },
+  );
+});
+
+test('at the largest text size an item dialog scrolls within the room the keyboard leaves, its buttons in view', async () => {
+  const window = Dimensions.get('window');
+  const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 3.571 });
+  try {
+    await openList();
+    await pressLabel('Add item');
+    const field = screen.getByLabelText('Item Name');
+    let scroller: TestInstance | null = field;
+    while (scroller && scroller.type !== 'RCTScrollView') scroller = scroller.parent;
+    expect(scroller).not.toBeNull();
+    // The buttons sit outside the scrolled part, under it.
+    expect(within(scroller!).queryByText('Add')).toBeNull();
+    let dialog: TestInstance | null = scroller;
+    while (dialog && StyleSheet.flatten(dialog.props.style)?.maxHeight === undefined) dialog = dialog.parent;
+    expect(StyleSheet.flatten(dialog!.props.style).maxHeight).toBeLessThanOrEqual(window.height);
+    expect(within(dialog!).getByText('Add')).toBeOnTheScreen();
+  } finally {
+    get.mockRestore();
+  }
+});
+
+describe('the welcome screen', () => {
+  test('its bar is 56 high at the usual text size and grows with the text; its title wraps, never cut to a line', async () => {
+    await renderApp({ initialRoute: '/welcome' });
+    const title = screen.getByRole('heading');
+    expect(title.props.numberOfLines).toBe(2);
+    const bar = styledAncestor(title, (style) => style.minHeight !== undefined);
+    expect(bar.minHeight).toBe(56);
+    expect(bar.height).toBeUndefined();
+  });
+
+  test('its button ends clear of the navigation bar or the home indicator', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const standard = insets.getMockImplementation();
+    const bodyPadding = () => {
+      let node: TestInstance | null = screen.getByText('My Shopping List');
+      while (node && node.props.contentContainerStyle === undefined) node = node.parent;
+      return StyleSheet.flatten(node!.props.contentContainerStyle).paddingBottom;
+    };
+    try {
+      await renderApp({ initialRoute: '/welcome' });
+      const without = bodyPadding() as number;
+      await screen.unmount();
+      insets.mockImplementation(() => ({ top: 47, bottom: 34, left: 0, right: 0 }));
+      await renderApp({ initialRoute: '/welcome' });
+      expect(bodyPadding()).toBe(without + 34);
+    } finally {
+      insets.mockImplementation(standard);
     }
   });
 });

@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
+import { InputAccessoryView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../model';
 import { guarded, TextButton, useDismissGuard, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
@@ -33,8 +33,13 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
   // Made fresh at each opening; kept across redraws while the dialog is open.
   const [texts, setTexts] = useState(() => fields.map((field) => field.initialText ?? ''));
   const inputs = useRef<(Field | null)[]>([]);
-  // Centred in the room the keyboard leaves.
+  // Centred in the room the keyboard leaves, and scrolled within it when it does not fit.
   const keyboardHeight = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  const theme = useTheme();
+  // iPhone's number pad has no return key: a bar above it has "Done" instead.
+  const accessoryId = useId();
+  const needsDoneBar = (field: TextEntryField) => Platform.OS === 'ios' && field.keyboard === 'decimal';
 
   const confirm = () => {
     guarded(onConfirm)(texts);
@@ -51,34 +56,42 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
 
   return (
     <Portal>
-      <Dialog visible onDismiss={dismiss} style={{ marginBottom: keyboardHeight }}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          {fields.map((field, index) => {
-            const last = index === fields.length - 1;
-            return (
-              <TextInput
-                key={field.label}
-                ref={(input: unknown) => {
-                  // Paper's handle types focus() loosely; it is React Native's own.
-                  inputs.current[index] = input as Field | null;
-                }}
-                label={field.label}
-                accessibilityLabel={field.label}
-                value={texts[index]}
-                onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
-                keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
-                autoFocus={index === 0}
-                autoCorrect={false}
-                returnKeyType={last ? 'done' : 'next'}
-                // The keyboard stays up while the focus moves on to the next field.
-                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-                onSubmitEditing={last ? submit : () => inputs.current[index + 1]?.focus()}
-                style={index > 0 ? styles.laterField : undefined}
-              />
-            );
-          })}
-        </Dialog.Content>
+      <Dialog
+        visible
+        onDismiss={dismiss}
+        style={{ marginBottom: keyboardHeight, maxHeight: height - keyboardHeight - 2 * DIALOG_MARGIN }}
+      >
+        <ScrollView style={styles.scrolled} keyboardShouldPersistTaps="handled">
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            {fields.map((field, index) => {
+              const last = index === fields.length - 1;
+              const next = last ? submit : () => inputs.current[index + 1]?.focus();
+              return (
+                <TextInput
+                  key={field.label}
+                  ref={(input: unknown) => {
+                    // Paper's handle types focus() loosely; it is React Native's own.
+                    inputs.current[index] = input as Field | null;
+                  }}
+                  label={field.label}
+                  accessibilityLabel={field.label}
+                  value={texts[index]}
+                  onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
+                  keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
+                  autoFocus={index === 0}
+                  autoCorrect={false}
+                  returnKeyType={last ? 'done' : 'next'}
+                  // The keyboard stays up while the focus moves on to the next field.
+                  submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                  onSubmitEditing={next}
+                  inputAccessoryViewID={needsDoneBar(field) ? `${accessoryId}-${index}` : undefined}
+                  style={index > 0 ? styles.laterField : undefined}
+                />
+              );
+            })}
+          </Dialog.Content>
+        </ScrollView>
         <Dialog.Actions>
           <TextButton keepsFocus onPress={cancel}>
             Cancel
@@ -88,6 +101,17 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
           </TextButton>
         </Dialog.Actions>
       </Dialog>
+      {fields.map((field, index) =>
+        needsDoneBar(field) ? (
+          <InputAccessoryView key={field.label} nativeID={`${accessoryId}-${index}`}>
+            <View style={[styles.doneBar, { backgroundColor: theme.colors.elevation.level2 }]}>
+              <TextButton onPress={index === fields.length - 1 ? submit : () => inputs.current[index + 1]?.focus()}>
+                Done
+              </TextButton>
+            </View>
+          </InputAccessoryView>
+        ) : null,
+      )}
     </Portal>
   );
 }
@@ -97,6 +121,11 @@ export function showTextEntryDialog(dialogs: Dialogs, props: Omit<TextEntryDialo
   void dialogs.showDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
 }
 
+// Paper's dialog keeps this much room above and below it.
+const DIALOG_MARGIN = 24;
+
 const styles = StyleSheet.create({
   laterField: { marginTop: 12 },
+  scrolled: { flexGrow: 0, flexShrink: 1 },
+  doneBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });
