@@ -32,6 +32,10 @@ test('the page draws the splash before its script runs, where the app then draws
     // A page whose script runs shows nothing of its <noscript> note.
     await staticPage.evaluate(() => document.querySelector('noscript')?.remove());
     const before = await splashPlaces(staticPage);
+    // The picture alone is centred, as on the phones' launch screens; the name is below it.
+    const [, top, , height] = before.picture;
+    expect(Math.abs(top + height / 2 - 915 / 2)).toBeLessThanOrEqual(1);
+    expect(before.name[1]).toBeGreaterThanOrEqual(top + height);
 
     await page.clock.install();
     await page.goto(server.url);

@@ -17,6 +17,8 @@ const assets = join(import.meta.dirname, '..', 'assets');
 // every colour.
 const pictures: [string, string, number, string, boolean?][] = [
   ['mark.svg', 'Pantrova.png', 600, 'transparent', true],
+  // Android's launch screen, and the app's splash that follows it there.
+  ['launch-mark-android.svg', 'Pantrova-android.png', 600, 'transparent', true],
   // The same picture for the page's static splash, drawn before the app's script runs.
   ['mark.svg', '../public/splash.png', 600, 'transparent', true],
   ['shopping.svg', 'shopping_image.png', 600, 'transparent', true],

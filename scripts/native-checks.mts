@@ -119,6 +119,24 @@ try {
       statSync(logo).size > 1000
     );
   });
+  check('Android: the launch mark lies whole inside the circle of 192 dp that Android 12 and later show of it', () => {
+    // xxxhdpi is 4 pixels a dp: a canvas of 288 dp, of which a circle of 192 dp is shown.
+    const logo = PNG.sync.read(readFileSync(join(android, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png')));
+    const [centreX, centreY, radius] = [logo.width / 2, logo.height / 2, 96 * 4];
+    let outside = 0;
+    let inside = 0;
+    for (let y = 0; y < logo.height; y++) {
+      for (let x = 0; x < logo.width; x++) {
+        if (logo.data[(y * logo.width + x) * 4 + 3] < 16) continue;
+        if (Math.hypot(x + 0.5 - centreX, y + 0.5 - centreY) > radius) outside += 1;
+        else inside += 1;
+      }
+    }
+    console.log(
+      `     launch mark: ${logo.width}x${logo.height}, ${inside} pixels inside the circle, ${outside} outside`,
+    );
+    return logo.width === 288 * 4 && inside > 0 && outside === 0;
+  });
   check(
     'Android: our adaptive icon',
     () =>

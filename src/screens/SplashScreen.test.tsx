@@ -1,8 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform } from 'react-native';
 
 import { onErrorReported } from '../toolkit';
 import { pressBack, press, renderApp } from '../testing/render';
+
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 describe('the splash screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -37,5 +40,18 @@ describe('the splash screen', () => {
     ]);
     stop();
     jest.mocked(console.error).mockRestore();
+  });
+
+  test("the platform's launch screen gives way only once the page is laid out and its picture decoded", async () => {
+    await renderApp({ initialRoute: '/splash' });
+    const picture = screen.container.queryAll(
+      (node) => node.type === 'Image' && typeof node.props.onLoad === 'function',
+    );
+    expect(picture).toHaveLength(1);
+    const page = screen.container.queryAll((node) => typeof node.props.onLayout === 'function' && node !== picture[0]);
+    await fireEvent(page.at(-1)!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } });
+    expect(LaunchScreen.hide).not.toHaveBeenCalled();
+    await fireEvent(picture[0], 'load', { nativeEvent: { source: { width: 600, height: 600 } } });
+    expect(LaunchScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

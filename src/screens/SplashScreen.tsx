@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,17 +27,59 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
     };
   }, [navigation]);
 
+  // The platform's launch screen gives way once this page is laid out and its
+  // picture decoded, so the picture never blinks out in between.
+  const handOver = useLaunchScreenHandOver();
+
   return (
-    // The same picture on the same white as the platform's launch screen, which gives way once this is drawn.
-    <View style={styles.screen} onLayout={hideLaunchScreen}>
-      <Image source={SPLASH_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
+    // The same picture on the same white, in the same place, as the platform's launch screen: at the centre.
+    <View style={styles.screen} onLayout={handOver.laidOut}>
+      <Image
+        source={SPLASH_PICTURE}
+        style={styles.picture}
+        onLoad={handOver.pictureLoaded}
+        onError={handOver.pictureLoaded}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.name}>Pantrova</Text>
     </View>
   );
 }
 
+/** Hides the launch screen once both have happened: the page's layout and its picture's load. */
+function useLaunchScreenHandOver() {
+  const [state] = useState(() => {
+    let waiting = 2;
+    const done = () => {
+      waiting -= 1;
+      if (waiting === 0) hideLaunchScreen();
+    };
+    const once = () => {
+      let called = false;
+      return () => {
+        if (called) return;
+        called = true;
+        done();
+      };
+    };
+    return { laidOut: once(), pictureLoaded: once() };
+  });
+  return state;
+}
+
+const PICTURE_SIZE = 200;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 200, height: 200 },
-  name: { fontSize: 24 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  // Below the picture, out of the flow, so that the picture alone is centred.
+  name: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: PICTURE_SIZE / 2,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 24,
+  },
 });
