@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 
@@ -45,6 +45,20 @@ describe('the lists to a file and back', () => {
     expect(uri).toBe(`file:///cache/pantrova-lists-${localDate()}.json`);
     expect(files.get(uri)).toBe(stored);
     expect(options).toMatchObject({ mimeType: 'application/json' });
+  });
+
+  test("on an iPad the share sheet's popover points at the menu's button", async () => {
+    await renderApp({ stored: { shopping_lists: stored } });
+    await screen.findByText('Market');
+    // A finger at (380, 40) on the screen, 20 and 16 points into the 48-point button.
+    await fireEvent.press(screen.getByLabelText('More options'), {
+      nativeEvent: { pageX: 380, pageY: 40, locationX: 20, locationY: 16 },
+    });
+    await pressLabel(await screen.findByLabelText('Export lists').then(() => 'Export lists'));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(Sharing.shareAsync).mock.calls[0][1]).toMatchObject({
+      anchor: { x: 360, y: 24, width: 48, height: 48 },
+    });
   });
 
   test('import asks first, then adds every list after the others, numbering a name that is taken', async () => {

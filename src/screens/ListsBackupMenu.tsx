@@ -1,8 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { readListsDocumentEntries, type ShoppingItem } from '../model';
-import { IconAction, pickTextFile, reportError, shareTextFile, useDialogs } from '../toolkit';
+import {
+  IconAction,
+  pickTextFile,
+  pressedTarget,
+  PRESS_TARGET,
+  reportError,
+  shareTextFile,
+  useDialogs,
+  type ScreenRect,
+} from '../toolkit';
 import { askYesNo } from './dialogs/ConfirmationDialog';
 import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
 
@@ -45,15 +55,18 @@ export function ListsBackupMenu({
   const dialogs = useDialogs();
   const [message, setMessage] = useState<string | undefined>(undefined);
 
+  // The menu's button, which an iPad's share popover points at.
+  const menuButton = useRef<ScreenRect | undefined>(undefined);
+
   const exportLists = async () => {
     // Never passed off as all the lists while the saved ones are out of reach.
     if (savedListsOutOfReach()) setMessage(PARTIAL_EXPORT_MESSAGE);
-    await shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument());
+    await shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument(), menuButton.current);
   };
 
   const exportUnreadableCopy = async () => {
     const copy = unreadableCopy();
-    if (copy !== undefined) await shareTextFile(`pantrova-unreadable-${localDate()}.json`, copy);
+    if (copy !== undefined) await shareTextFile(`pantrova-unreadable-${localDate()}.json`, copy, menuButton.current);
   };
 
   const importFromFile = async () => {
@@ -79,7 +92,8 @@ export function ListsBackupMenu({
     if (await askYesNo(dialogs, question)) await importLists(imported);
   };
 
-  const showMenu = async () => {
+  const showMenu = async (press?: GestureResponderEvent) => {
+    menuButton.current = pressedTarget(press, PRESS_TARGET);
     const choices: MenuChoice<() => Promise<void>>[] = [
       { label: 'Export lists', value: exportLists },
       { label: 'Import lists', value: importFromFile },
@@ -92,7 +106,11 @@ export function ListsBackupMenu({
 
   return (
     <>
-      <IconAction icon="dots-vertical" label="More options" onPress={() => void showMenu().catch(reportError)} />
+      <IconAction
+        icon="dots-vertical"
+        label="More options"
+        onPress={(press) => void showMenu(press).catch(reportError)}
+      />
       <Portal>
         <Snackbar
           visible={message !== undefined}

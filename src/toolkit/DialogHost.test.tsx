@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { pressLabel, renderApp } from '../testing/render';
+import { press, pressLabel, renderApp } from '../testing/render';
 
 /** Whether a screen reader on a phone is kept away from the element, by it or by an ancestor. */
 function hiddenFromScreenReaders(element: TestInstance): boolean {
@@ -36,4 +37,26 @@ test('the pages keep one native parent as a dialog opens and closes, so none is 
   await pressLabel('Add shopping list');
   expect(pagesParent()).toBe(before);
   expect(pagesParent().props.collapsable).toBe(false);
+});
+
+test("on a phone a screen reader's focus goes back to the control that opened a dialog once it closes", async () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+  // The bin as the platform knows it: a view with a tag of its own.
+  const bin = { binOfList: 'L' };
+  const findNodeHandle = jest.fn((view: Partial<typeof bin> | null) => (view?.binOfList === 'L' ? 42 : null));
+  // The module itself, not an import's copy of its exports.
+  const reactNative = jest.requireActual<{ findNodeHandle: unknown }>('react-native');
+  const platformTags = jest.spyOn(reactNative, 'findNodeHandle', 'get').mockReturnValue(findNodeHandle);
+  try {
+    await renderApp({ stored: { shopping_lists: '{"L":[]}' } });
+    await screen.findByText('L');
+    await fireEvent.press(screen.getByLabelText('Delete L'), { currentTarget: bin });
+    expect(await screen.findByText('Confirm Deletion')).toBeOnTheScreen();
+    expect(focus).not.toHaveBeenCalled();
+    await press('No');
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(42));
+  } finally {
+    platformTags.mockRestore();
+    focus.mockRestore();
+  }
 });

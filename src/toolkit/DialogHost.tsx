@@ -12,7 +12,9 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from './afterNextPaint';
 import { focusAfterPaint } from './focusAfterPaint';
+import { moveScreenReaderFocusTo, takeLastPressed } from './screenReaderFocus';
 import { tapGuard } from './tapGuard';
 
 /** Closes a dialog, with or without a result. */
@@ -55,7 +57,7 @@ export function useDialogs(): Dialogs {
  * Owns the open dialogs, apart from the page stack: a dialog is not a page.
  * While one is open the pages beneath are inert, so neither keyboard focus
  * nor a screen reader can reach them; focus goes back to the control that
- * opened the dialog once the last one closes.
+ * opened the dialog once the last one closes (a screen reader's focus, on phones).
  */
 export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
@@ -67,7 +69,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const showDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode) => {
     return new Promise<T | undefined>((resolve) => {
       const key = (nextKey.current += 1);
-      openers.current.set(key, focusedElement());
+      openers.current.set(key, Platform.OS === 'web' ? focusedElement() : takeLastPressed());
       const close: CloseDialog<unknown> = (result) => {
         if (dialog.closed) return;
         dialog.closed = true;
@@ -167,7 +169,12 @@ function focusedElement(): unknown {
 }
 
 function restoreFocus(opener: unknown): void {
-  if (Platform.OS !== 'web' || !(opener instanceof HTMLElement)) return;
+  if (Platform.OS !== 'web') {
+    // A screen reader goes back to the control that opened the dialog, once the pages are no longer hidden from it.
+    afterNextPaint(() => moveScreenReaderFocusTo(opener));
+    return;
+  }
+  if (!(opener instanceof HTMLElement)) return;
   // After the page beneath has stopped being inert, which happens in the next render.
   focusAfterPaint(() => (opener.isConnected ? opener : undefined));
 }

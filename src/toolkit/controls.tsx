@@ -1,9 +1,17 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
+import { notePress } from './screenReaderFocus';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
@@ -17,7 +25,15 @@ const ICON = 24;
  * several, and this one builds a fraction of the elements and parses no
  * colours when it draws.
  */
-export function IconAction({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }): ReactNode {
+export function IconAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: (press?: GestureResponderEvent) => void;
+}): ReactNode {
   const theme = useTheme();
   return <GlyphTarget icon={icon} color={theme.colors.onSurfaceVariant} label={label} onPress={onPress} />;
 }
@@ -58,7 +74,10 @@ export function FloatingAction({
     <Pressable
       role="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={(press) => {
+        notePress(press);
+        onPress();
+      }}
       android_ripple={look.ripple}
       style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style]}
     >

@@ -1,9 +1,9 @@
-import type { PickedText } from './files.types';
+import type { PickedText, ScreenRect } from './files.types';
 
-export type { PickedText } from './files.types';
+export type { PickedText, ScreenRect } from './files.types';
 
-/** Downloads a text as a file. */
-export async function shareTextFile(fileName: string, text: string): Promise<void> {
+/** Downloads a text as a file; a download needs no place on the screen. */
+export async function shareTextFile(fileName: string, text: string, _anchor?: ScreenRect): Promise<void> {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const link = document.createElement('a');
   link.href = url;

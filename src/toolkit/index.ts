@@ -7,13 +7,14 @@ export { useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal
 export { FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
-export { pickTextFile, shareTextFile, type PickedText } from './files';
+export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from './files';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { pageClasses } from './pageClasses';
 export { PageErrorBoundary } from './PageErrorBoundary';
+export { pressedTarget } from './pressedTarget';
 export { perTheme } from './perTheme';
-export { RowButton } from './pressTargets';
+export { PRESS_TARGET, RowButton } from './pressTargets';
 export { tapGuard, useDismissGuard } from './tapGuard';
 export { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';
 export { useRedraw } from './useRedraw';

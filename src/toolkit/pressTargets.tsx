@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  type GestureResponderEvent,
   type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { notePress } from './screenReaderFocus';
 
 // Press targets that lists draw many of. Android draws its ripple; elsewhere
 // a pressed target dims or shades, as iOS controls do, with no layout read or
@@ -21,7 +23,8 @@ export interface GlyphTargetProps {
   color: string;
   /** What screen readers say. */
   label: string;
-  onPress: () => void;
+  /** Phones pass the press, with where it fell; the web passes nothing. */
+  onPress: (press?: GestureResponderEvent) => void;
   /** Given, the target is a checkbox in this state; else a button. */
   checked?: boolean;
   /** In place of the 48 by 48 round target; on the web the glyph's line height centres it. */
@@ -37,7 +40,10 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
       aria-checked={checked}
       accessibilityLabel={label}
       accessibilityState={checkbox ? { checked } : undefined}
-      onPress={onPress}
+      onPress={(press) => {
+        notePress(press);
+        onPress(press);
+      }}
       android_ripple={GLYPH_RIPPLE}
       style={style === undefined ? glyphPressedStyle : (state) => [glyphPressedStyle(state), style]}
     >
@@ -71,17 +77,18 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const TARGET = 48;
-const GLYPH_RIPPLE = { borderless: true, radius: TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
+/** The side of a press target, Material's least. */
+export const PRESS_TARGET = 48;
+const GLYPH_RIPPLE = { borderless: true, radius: PRESS_TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
 const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
 const glyphPressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
   pressed && Platform.OS !== 'android' ? [styles.glyph, styles.glyphPressed] : styles.glyph;
 
 const styles = StyleSheet.create({
   glyph: {
-    width: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
+    width: PRESS_TARGET,
+    height: PRESS_TARGET,
+    borderRadius: PRESS_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
