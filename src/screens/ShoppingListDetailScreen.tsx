@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertInItemOrder, ShoppingItem, sortInItemOrder } from '../model';
-import { useShoppingList } from '../state';
+import { notifyItemGone, useShoppingList } from '../state';
 import {
   FloatingAction,
   perTheme,
@@ -28,6 +28,17 @@ export function sortItems(items: readonly ShoppingItem[]): ShoppingItem[] {
   const sorted = [...items];
   sortInItemOrder(sorted);
   return sorted;
+}
+
+/**
+ * Where a dialog's item is in the list as it is now: the item itself, or,
+ * when another tab's lists replaced the records, the first of the same name
+ * and price. -1 when it is gone.
+ */
+function findItem(list: readonly ShoppingItem[], item: ShoppingItem): number {
+  const position = list.indexOf(item);
+  if (position >= 0) return position;
+  return list.findIndex((other) => other.name === item.name && other.price === item.price);
 }
 
 /** The total of the collected items that have a price, added in row order. */
@@ -81,35 +92,46 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   // Under edge-to-edge system bars the total bar runs to the bottom edge, its text above the navigation bar.
   const { bottom } = useSafeAreaInsets();
 
+  // The list as it is now: a dialog acts on it when its button is pressed,
+  // never on the sequence it was opened over, which another tab's lists may
+  // have replaced meanwhile.
+  const current = useRef(items);
+  // An edit changes a name or price in place and leaves the row where it is,
+  // so the working copy may be out of the item order until the next sort.
+  const inItemOrder = useRef(true);
+  useLayoutEffect(() => {
+    if (current.current === items) return;
+    // A new working copy, sorted when it was made.
+    current.current = items;
+    inItemOrder.current = true;
+  }, [items]);
+
   // Rows and the total read the items at each change; only a change of the
   // sequence itself (an item added or deleted) redraws the whole list.
   const changes = useChangeSignal();
   const change = useCallback(
-    (makeChange: () => void, sequenceChanged: boolean) => {
-      makeChange();
-      onItemsChanged(items);
+    (makeChange: (list: ShoppingItem[]) => void, sequenceChanged: boolean) => {
+      const list = current.current;
+      makeChange(list);
+      onItemsChanged(list);
       changes.notify();
       if (sequenceChanged) redraw();
     },
-    [items, onItemsChanged, changes, redraw],
+    [onItemsChanged, changes, redraw],
   );
-
-  // An edit changes a name or price in place and leaves the row where it is,
-  // so the working copy may be out of the item order until the next sort.
-  const inItemOrder = useRef(true);
 
   const addShoppingItem = useCallback(
     (item: ShoppingItem) =>
-      change(() => {
+      change((list) => {
         if (inItemOrder.current) {
-          insertInItemOrder(items, item);
+          insertInItemOrder(list, item);
         } else {
-          items.push(item);
-          sortInItemOrder(items);
+          list.push(item);
+          sortInItemOrder(list);
           inItemOrder.current = true;
         }
       }, true),
-    [change, items],
+    [change],
   );
 
   const showAddItemDialogForList = useCallback(
@@ -126,32 +148,36 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   );
 
   const editItem = useCallback(
-    (position: number) =>
-      showEditItemDialog(dialogs, items[position], ({ name, price }) =>
-        change(() => {
-          const edited = items[position];
+    (item: ShoppingItem) =>
+      showEditItemDialog(dialogs, item, ({ name, price }) => {
+        const position = findItem(current.current, item);
+        if (position < 0) return notifyItemGone();
+        change((list) => {
+          const edited = list[position];
           if (edited.name !== name || edited.price !== price) inItemOrder.current = false;
           edited.name = name;
           edited.price = price;
-        }, false),
-      ),
-    [dialogs, items, change],
+        }, false);
+      }),
+    [dialogs, change],
   );
 
   const deleteItem = useCallback(
-    async (position: number) => {
+    async (item: ShoppingItem) => {
       if (!(await confirmItemDeletion(dialogs))) return;
-      change(() => items.splice(position, 1), true);
+      const position = findItem(current.current, item);
+      if (position < 0) return notifyItemGone();
+      change((list) => list.splice(position, 1), true);
     },
-    [dialogs, items, change],
+    [dialogs, change],
   );
 
   const setCollected = useCallback(
     (position: number, collected: boolean) =>
-      change(() => {
-        items[position].collected = collected;
+      change((list) => {
+        list[position].collected = collected;
       }, false),
-    [items, change],
+    [change],
   );
 
   // Rows name their item; its place is looked up at the press, as rows keep
@@ -160,11 +186,8 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     (item: ShoppingItem, collected: boolean) => setCollected(items.indexOf(item), collected),
     [items, setCollected],
   );
-  const onEditPressed = useCallback((item: ShoppingItem) => editItem(items.indexOf(item)), [items, editItem]);
-  const onDeletePressed = useCallback(
-    (item: ShoppingItem) => void deleteItem(items.indexOf(item)).catch(reportError),
-    [items, deleteItem],
-  );
+  const onEditPressed = editItem;
+  const onDeletePressed = useCallback((item: ShoppingItem) => void deleteItem(item).catch(reportError), [deleteItem]);
 
   const renderRow = useCallback(
     ({ item, index }: { item: ShoppingItem; index: number }) => (

@@ -6,6 +6,7 @@ import { onStorageNotice, type StorageNotice as Notice } from '../state';
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 export const UNREADABLE_NOTICE = 'Your saved lists could not be read. A copy was kept on this device.';
 export const UNOPENED_NOTICE = "Your saved lists can't be opened on this device right now.";
+export const ITEM_GONE_NOTICE = 'This item is no longer in the list.';
 
 type StorageNoticeKind = Exclude<Notice['kind'], 'saved'>;
 
@@ -14,6 +15,7 @@ const MESSAGES: Record<StorageNoticeKind, string> = {
   unreadable: UNREADABLE_NOTICE,
   unopened: UNOPENED_NOTICE,
   unreachable: UNOPENED_NOTICE,
+  itemGone: ITEM_GONE_NOTICE,
 };
 
 /**

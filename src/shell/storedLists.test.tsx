@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { STORAGE_NOTICE, UNOPENED_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
+import { ITEM_GONE_NOTICE, STORAGE_NOTICE, UNOPENED_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
 import { device as phone } from '../testing/device';
 import { deviceText, listRows, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
 import { writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
@@ -151,6 +151,48 @@ describe('another tab', () => {
     // Lists only one side has are kept (fromB, which the other tab no longer has, too); so is this change.
     expect(await deviceText()).toBe('{"Shared":[],"fromB2":[],"fromB":[],"fromA":[]}');
     expect(rowNames()).toEqual(['Shared', 'fromB2', 'fromB', 'fromA']);
+  });
+
+  test('a dialog acts on the list as it is when its button is pressed, not as it was when it opened', async () => {
+    const tea = '{"name":"Tea","collected":false,"price":1.0}';
+    await renderApp({ stored: { shopping_lists: `{"L":[${tea}]}` } });
+    await press(await screen.findByText('L').then(() => 'L'));
+    await pressLabel('Add item');
+    await typeInto('Item Name', 'Milk');
+    // The other tab adds a list of its own meanwhile.
+    await act(() => writeAsAnotherTabForTests('shopping_lists', `{"L":[${tea}],"Other":[]}`));
+    await press('Add');
+    expect(listRows().map((texts) => texts[1])).toEqual(['Milk', 'Tea']);
+    await pressLabel('Tea');
+    expect(JSON.parse((await deviceText())!)).toEqual({
+      L: [
+        { name: 'Milk', collected: false, price: null },
+        { name: 'Tea', collected: true, price: 1 },
+      ],
+      Other: [],
+    });
+  });
+
+  test('an edit or delete whose item the other tab removed meanwhile changes nothing, and says so', async () => {
+    const tea = '{"name":"Tea","collected":false,"price":1.0}';
+    const milk = '{"name":"Milk","collected":false,"price":null}';
+    await renderApp({ stored: { shopping_lists: `{"L":[${milk},${tea}]}` } });
+    await press(await screen.findByText('L').then(() => 'L'));
+    await pressLabel('Edit Tea');
+    await typeInto('Item Name', 'Green tea');
+    await act(() => writeAsAnotherTabForTests('shopping_lists', `{"L":[${milk}]}`));
+    await press('Save');
+    expect(await screen.findByText(ITEM_GONE_NOTICE)).toBeOnTheScreen();
+    expect(listRows().map((texts) => texts[1])).toEqual(['Milk']);
+    expect(await deviceText()).toBe(`{"L":[${milk}]}`);
+
+    // Another tab's copy of an item that is still there is the same item.
+    await act(() => writeAsAnotherTabForTests('shopping_lists', `{"L":[${milk},${tea}]}`));
+    await pressLabel('Delete Tea');
+    await act(() => writeAsAnotherTabForTests('shopping_lists', `{"L":[${tea},${milk}]}`));
+    await press('Yes');
+    expect(listRows().map((texts) => texts[1])).toEqual(['Milk']);
+    expect(await deviceText()).toBe(`{"L":[${milk}]}`);
   });
 
   test('an open list shows the items the other tab wrote', async () => {

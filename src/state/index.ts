@@ -1,3 +1,3 @@
 export { LISTS_KEY } from './shoppingLists';
-export { onStorageNotice, type StorageNotice } from './storageNotices';
+export { notifyItemGone, onStorageNotice, type StorageNotice } from './storageNotices';
 export { useShoppingList, useShoppingListsVisit } from './useShoppingLists';

@@ -7,6 +7,8 @@
  * - "unsaved": a change could not be stored on this device (a refused write,
  *   a store that won't open, a copy that could not be kept aside first);
  * - "saved": the lists were stored again, so an earlier "unsaved" is over;
+ * - "itemGone": a dialog's item was no longer in the list when its button
+ *   was pressed (another tab changed the list meanwhile), so nothing changed;
  * - "unreadable": the stored lists could not be read, or lost a list to a
  *   repeated name; a copy is kept on the device.
  */
@@ -15,6 +17,7 @@ export type StorageNotice =
   | { kind: 'saved' }
   | { kind: 'unopened' }
   | { kind: 'unreachable' }
+  | { kind: 'itemGone' }
   | { kind: 'unreadable'; text: string };
 
 type Listener = (notice: StorageNotice) => void;
@@ -34,6 +37,11 @@ export function notifyStorage(notice: StorageNotice): void {
     toldUnreachable = true;
   }
   for (const listener of listeners) listener(notice);
+}
+
+/** Tells the user that the item a dialog was for is gone, so the dialog changed nothing. */
+export function notifyItemGone(): void {
+  notifyStorage({ kind: 'itemGone' });
 }
 
 export function onStorageNotice(listener: Listener): () => void {
