@@ -119,6 +119,23 @@ describe('saved lists out of reach', () => {
     expect(await deviceText()).toBe('{"Later":[]}');
   });
 
+  test('lists made while the store will not open last for the whole run, across visits, and are saved once it opens', async () => {
+    phone.put('shopping_lists', '{"Stored":[]}');
+    phone.refuseOpen(new Error('SecurityError'), { always: true });
+    await renderApp({ initialRoute: '/welcome' });
+    await press('My Shopping List');
+    await addList('Typed');
+    await pressBack();
+    await press('My Shopping List');
+    expect(await screen.findByText('Typed')).toBeOnTheScreen();
+
+    phone.allowOpens();
+    await pressBack();
+    await press('My Shopping List');
+    await waitFor(() => expect(rowNames()).toEqual(['Stored', 'Typed']));
+    expect(await deviceText()).toBe('{"Stored":[],"Typed":[]}');
+  });
+
   test('lists an earlier version stored beyond what its store could read are told of, and never written over', async () => {
     const tooBig = '{"Big":[]}';
     await old.setItem('shopping_lists', tooBig);

@@ -66,7 +66,13 @@ export class ShoppingListsVisit {
   private readonly stopHearing: () => void;
   private readonly stopFlushing: () => void;
 
-  constructor() {
+  /** `carried`: lists an earlier visit of this run changed while the store would not open, still to be saved. */
+  constructor(carried?: ShoppingLists) {
+    if (carried) {
+      this.lists = carried;
+      this.names = [...carried.keys()];
+      this.saveWanted = true;
+    }
     this.stopHearing = onDeviceChange((key) => {
       if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
     });
@@ -86,11 +92,16 @@ export class ShoppingListsVisit {
     this.storeOpened(prefs);
   }
 
-  /** Stops hearing of other tabs and of the app being hidden; the visit's lists are dropped with it. */
-  end(): void {
+  /**
+   * Stops hearing of other tabs and of the app being hidden. The visit's lists
+   * are dropped with it, unless they hold changes the store was never open to
+   * take: those are handed back, for the next visit to save.
+   */
+  end(): ShoppingLists | undefined {
     this.stopHearing();
     this.stopFlushing();
     flushPendingSave();
+    return !this.prefs && this.saveWanted ? this.lists : undefined;
   }
 
   private storeOpened(prefs: Preferences): void {
@@ -333,19 +344,28 @@ export class ShoppingListsVisit {
 }
 
 let currentVisit: ShoppingListsVisit | undefined;
+// Lists changed while the store would not open, from the last visit of this
+// run: they last for the whole run, and are saved once the store opens.
+let unsavedWhileClosed: ShoppingLists | undefined;
 
-/** Starts a visit of the overview: its lists start empty and the load begins. */
+/** Starts a visit of the overview: its lists start empty (or as the store-less visit before left them) and the load begins. */
 export function beginVisit(): ShoppingListsVisit {
   flushPendingSave();
-  const visit = new ShoppingListsVisit();
+  const visit = new ShoppingListsVisit(unsavedWhileClosed);
+  unsavedWhileClosed = undefined;
   currentVisit = visit;
   visit.loadLists().catch(reportError);
   return visit;
 }
 
 export function endVisit(visit: ShoppingListsVisit): void {
-  visit.end();
+  unsavedWhileClosed = visit.end() ?? unsavedWhileClosed;
   if (currentVisit === visit) currentVisit = undefined;
+}
+
+/** Forgets what a store-less visit left, as a new run would. For tests only. */
+export function resetVisitsForTests(): void {
+  unsavedWhileClosed = undefined;
 }
 
 /** The visit whose lists a page above the overview works on. */

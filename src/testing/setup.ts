@@ -2,6 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { resetDevice } from './device';
+import { resetVisitsForTests } from '../state/shoppingLists';
 import { resetStorageNoticesForTests } from '../state/storageNotices';
 import { resetPreferencesForTests } from '../toolkit/preferencesStore';
 import { tapGuard } from '../toolkit/tapGuard';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   // Each test is a new process with an empty device.
   resetPreferencesForTests();
   resetStorageNoticesForTests();
+  resetVisitsForTests();
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();
