@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 
 import { device } from '../testing/device';
 import { files } from '../testing/fakeFileSystem';
-import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
+import { deviceText, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
 import { localDate, NO_LISTS_MESSAGE, PARTIAL_EXPORT_MESSAGE, TOO_LARGE_MESSAGE } from './ListsBackupMenu';
 
 // The storage notice, as the app's frame shows it.
@@ -102,7 +102,8 @@ describe('the lists to a file and back', () => {
 
   test('a refused save puts the lists back as they were, and says so', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await renderApp({ stored: { shopping_lists: stored } });
+    await renderApp({ initialRoute: '/welcome', stored: { shopping_lists: stored } });
+    await press('My Shopping List');
     await screen.findByText('Market');
     picks('{"Party":[]}');
     await importFile();
@@ -111,6 +112,14 @@ describe('the lists to a file and back', () => {
     expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Market', 'Home']);
     expect(await deviceText()).toBe(stored);
+
+    // Nothing of the refused import lingers: not in an export, nor at the next visit.
+    await fromMenu('Export lists');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[0][0])).toBe(stored);
+    await pressBack();
+    await press('My Shopping List');
+    await waitFor(() => expect(rowNames()).toEqual(['Market', 'Home']));
     jest.mocked(console.error).mockRestore();
   });
 

@@ -249,7 +249,11 @@ export class ShoppingListsVisit {
     for (const name of added) this.unsaved.add(name);
     this.changed();
     flushPendingSave();
+    // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
+    const kept = prefs.getString(LISTS_KEY);
     if (await this.writeDocument(prefs)) return true;
+    const refused = encodeListsDocument(merged);
+    prefs.takeBackRefused(LISTS_KEY, refused, kept);
     if (this.lists === merged) {
       this.lists = before;
       for (const name of added) this.unsaved.delete(name);

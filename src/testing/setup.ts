@@ -2,7 +2,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { resetDevice } from './device';
-import { resetVisitsForTests } from '../state/shoppingLists';
 import { resetStorageNoticesForTests } from '../state/storageNotices';
 import { resetPreferencesForTests } from '../toolkit/preferencesStore';
 import { tapGuard } from '../toolkit/tapGuard';
@@ -21,7 +20,9 @@ beforeEach(async () => {
   // Each test is a new process with an empty device.
   resetPreferencesForTests();
   resetStorageNoticesForTests();
-  resetVisitsForTests();
+  // Loaded here, not at the top: the lists module brings in the toolkit, whose
+  // packages a test file may mock; its mocks are in place once it has loaded.
+  jest.requireActual<typeof import('../state/shoppingLists')>('../state/shoppingLists').resetVisitsForTests();
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();

@@ -17,6 +17,12 @@ export interface Preferences {
   keys(): string[];
   /** Whether a value is on the device under the key but could not be read. */
   isUnreachable(key: string): boolean;
+  /**
+   * After the device refused a write, puts the value it holds back in memory:
+   * `refused` is the text that was not written, `kept` the one before it
+   * (undefined for none). Memory is left alone if a newer write took its place.
+   */
+  takeBackRefused(key: string, refused: string, kept: string | undefined): void;
 }
 
 class DevicePreferences implements Preferences {
@@ -35,6 +41,12 @@ class DevicePreferences implements Preferences {
 
   isUnreachable(key: string): boolean {
     return this.unreachable.has(key);
+  }
+
+  takeBackRefused(key: string, refused: string, kept: string | undefined): void {
+    if (this.values.get(key) !== refused) return;
+    if (kept === undefined) this.values.delete(key);
+    else this.values.set(key, kept);
   }
 
   /** Another writer (another tab of the app) changed the device's value. */
