@@ -30,4 +30,21 @@ describe('importing lists', () => {
     ]);
     expect(existing.size).toBe(1);
   });
+
+  test('many repeats of one name are numbered on from the last, not counted up from 2 for each', () => {
+    const repeats = 3_000;
+    const imported = Array.from({ length: repeats }, (): [string, ShoppingItem[]] => ['Week', []]);
+    const has = jest.spyOn(Map.prototype, 'has');
+    try {
+      const merged = withImportedLists(lists('Week', 'Week (3)'), imported);
+      // About two looks a name, where counting from 2 each time takes millions.
+      expect(has.mock.calls.length).toBeLessThan(4 * repeats);
+      const names = [...merged.keys()];
+      expect(names.slice(0, 5)).toEqual(['Week', 'Week (3)', 'Week (2)', 'Week (4)', 'Week (5)']);
+      expect(names).toHaveLength(repeats + 2);
+      expect(new Set(names).size).toBe(names.length);
+    } finally {
+      has.mockRestore();
+    }
+  });
 });

@@ -2,11 +2,20 @@ import type { ShoppingLists } from './listsDocument';
 import type { ShoppingItem } from './ShoppingItem';
 
 /** The name itself when it is free, else "Name (2)", "Name (3)" and so on: the first free number. */
-export function freeListName(name: string, taken: { has(name: string): boolean }): string {
+export function freeListName(
+  name: string,
+  taken: { has(name: string): boolean },
+  // The number to try first for each name, so that many repeats of one name
+  // count on from the last instead of from 2 each time.
+  nextNumbers?: Map<string, number>,
+): string {
   if (!taken.has(name)) return name;
-  for (let n = 2; ; n++) {
+  for (let n = nextNumbers?.get(name) ?? 2; ; n++) {
     const numbered = `${name} (${n})`;
-    if (!taken.has(numbered)) return numbered;
+    if (!taken.has(numbered)) {
+      nextNumbers?.set(name, n + 1);
+      return numbered;
+    }
   }
 }
 
@@ -17,6 +26,7 @@ export function freeListName(name: string, taken: { has(name: string): boolean }
  */
 export function withImportedLists(lists: ShoppingLists, imported: readonly [string, ShoppingItem[]][]): ShoppingLists {
   const merged: ShoppingLists = new Map(lists);
-  for (const [name, items] of imported) merged.set(freeListName(name, merged), items);
+  const nextNumbers = new Map<string, number>();
+  for (const [name, items] of imported) merged.set(freeListName(name, merged, nextNumbers), items);
   return merged;
 }
