@@ -5,7 +5,13 @@ import * as Sharing from 'expo-sharing';
 import { device } from '../testing/device';
 import { files } from '../testing/fakeFileSystem';
 import { deviceText, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
-import { localDate, NO_LISTS_MESSAGE, PARTIAL_EXPORT_MESSAGE, TOO_LARGE_MESSAGE } from './ListsBackupMenu';
+import {
+  localDate,
+  NO_LISTS_MESSAGE,
+  PARTIAL_EXPORT_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
+} from './ListsBackupMenu';
 
 // The storage notice, as the app's frame shows it.
 const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
@@ -87,7 +93,13 @@ describe('the lists to a file and back', () => {
 
   test.each([
     ['not JSON', 'shopping', NO_LISTS_MESSAGE],
-    ['an item without its mark', '{"A":[{"name":"x"}]}', NO_LISTS_MESSAGE],
+    ['an item without its mark', '{"A":[{"name":"x"}]}', UNREADABLE_FILE_MESSAGE],
+    [
+      'good lists and one price beyond any number',
+      '{"A":[],"B":[{"name":"x","collected":false,"price":1e309}],"C":[]}',
+      UNREADABLE_FILE_MESSAGE,
+    ],
+    ['a JSON object without lists', '{"A":1}', NO_LISTS_MESSAGE],
     ['no lists at all', '{}', NO_LISTS_MESSAGE],
     ['over 10 MB', '{"A":[]}', TOO_LARGE_MESSAGE],
   ])('a file with %s is refused calmly and changes nothing', async (what, text, message) => {

@@ -18,6 +18,7 @@ import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
 
 export const NO_LISTS_MESSAGE = 'This file holds no Pantrova lists.';
 export const TOO_LARGE_MESSAGE = 'This file is too large.';
+export const UNREADABLE_FILE_MESSAGE = 'This file could not be read.';
 export const PARTIAL_EXPORT_MESSAGE =
   "Your saved lists can't be opened on this device right now, so the file holds only the lists shown here.";
 /** Larger files are refused before they are read whole. */
@@ -36,6 +37,19 @@ interface ListsBackupMenuProps {
 export function localDate(now: Date = new Date()): string {
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+}
+
+/** Whether the text is JSON of a lists document's shape: an object of one or more arrays. */
+function holdsLists(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const members = Object.values(value);
+  return members.length > 0 && members.every(Array.isArray);
 }
 
 function plural(count: number, one: string, many: string): string {
@@ -80,7 +94,9 @@ export function ListsBackupMenu({
     try {
       imported = readListsDocumentEntries(picked.text);
     } catch {
-      imported = [];
+      // Lists with a bad value somewhere are not a file without lists.
+      setMessage(holdsLists(picked.text) ? UNREADABLE_FILE_MESSAGE : NO_LISTS_MESSAGE);
+      return;
     }
     if (imported.length === 0) {
       setMessage(NO_LISTS_MESSAGE);

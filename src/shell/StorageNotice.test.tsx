@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { device } from '../testing/device';
 import { press, pressLabel, renderApp, typeInto } from '../testing/render';
@@ -30,4 +30,29 @@ test('a refused device write keeps the lists and tells the user, again at each f
   await waitFor(() => expect(screen.queryByText(STORAGE_NOTICE)).toBeNull());
   expect(device.get('shopping_lists')).toBe('{"Too big":[],"Still too big":[],"Fits":[]}');
   jest.mocked(console.error).mockRestore();
+});
+
+test('a second failure while a notice is showing gets its own full time on screen', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderApp();
+  await waitFor(() => expect(device.opened()).toBe(true));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    device.refuseNextWrite(new Error('QuotaExceededError'));
+    await addList('First');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText(STORAGE_NOTICE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(7_500));
+    device.refuseNextWrite(new Error('QuotaExceededError'));
+    await addList('Second');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    // Past the first notice's 10 seconds, well within the second's.
+    await act(() => jest.advanceTimersByTimeAsync(8_000));
+    expect(screen.getByText(STORAGE_NOTICE)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+    jest.mocked(console.error).mockRestore();
+  }
 });

@@ -25,7 +25,8 @@ const MESSAGES: Record<StorageNoticeKind, string> = {
  * could not be read.
  */
 export function StorageNotice(): ReactNode {
-  const [shown, setShown] = useState<{ kind: StorageNoticeKind; message: string } | undefined>(undefined);
+  // Each notice is a new one, with its own full time on screen, even if it says what the last one said.
+  const [shown, setShown] = useState<{ kind: StorageNoticeKind; message: string; id: number } | undefined>(undefined);
   const message = shown?.message;
 
   useEffect(
@@ -35,7 +36,7 @@ export function StorageNotice(): ReactNode {
           // A save that succeeds ends what a failed save or opening said, not the other notices.
           setShown((was) => (was?.kind === 'unsaved' || was?.kind === 'unopened' ? undefined : was));
         } else {
-          setShown({ kind, message: MESSAGES[kind] });
+          setShown((was) => ({ kind, message: MESSAGES[kind], id: (was?.id ?? 0) + 1 }));
         }
       }),
     [],
@@ -44,6 +45,7 @@ export function StorageNotice(): ReactNode {
   const dismiss = () => setShown(undefined);
   return (
     <Snackbar
+      key={shown?.id}
       visible={message !== undefined}
       onDismiss={dismiss}
       duration={Snackbar.DURATION_LONG}
