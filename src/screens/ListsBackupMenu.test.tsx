@@ -158,6 +158,17 @@ describe('the lists to a file and back', () => {
     jest.mocked(console.error).mockRestore();
   });
 
+  test('when the device has no room for the copy of unreadable lists, the copy is exported from memory', async () => {
+    const unreadable = '{"Old":[';
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    device.refuseWritesOf((key) => key.startsWith('shopping_lists.unreadable'));
+    await renderApp({ stored: { shopping_lists: unreadable } });
+    await fromMenu('Export unreadable copy');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[0][0])).toBe(unreadable);
+    jest.mocked(console.error).mockRestore();
+  });
+
   test('while the saved lists are out of reach, an export says it holds only the lists shown', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     device.refuseOpen(new Error('SecurityError'), { always: true });

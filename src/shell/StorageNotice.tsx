@@ -7,6 +7,8 @@ export const STORAGE_NOTICE = 'Your latest changes could not be stored on this d
 export const UNREADABLE_NOTICE = 'Your saved lists could not be read. A copy was kept on this device.';
 export const UNOPENED_NOTICE = "Your saved lists can't be opened on this device right now.";
 export const ITEM_GONE_NOTICE = 'This item is no longer in the list.';
+export const UNREADABLE_NOT_KEPT_NOTICE =
+  'Your saved lists could not be read. Export it from More options before changing anything.';
 
 type StorageNoticeKind = Exclude<Notice['kind'], 'saved'>;
 
@@ -16,6 +18,7 @@ const MESSAGES: Record<StorageNoticeKind, string> = {
   unopened: UNOPENED_NOTICE,
   unreachable: UNOPENED_NOTICE,
   itemGone: ITEM_GONE_NOTICE,
+  unreadableNotKept: UNREADABLE_NOT_KEPT_NOTICE,
 };
 
 /**

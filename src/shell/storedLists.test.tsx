@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ITEM_GONE_NOTICE, STORAGE_NOTICE, UNOPENED_NOTICE, UNREADABLE_NOTICE } from './StorageNotice';
+import {
+  ITEM_GONE_NOTICE,
+  STORAGE_NOTICE,
+  UNOPENED_NOTICE,
+  UNREADABLE_NOT_KEPT_NOTICE,
+  UNREADABLE_NOTICE,
+} from './StorageNotice';
 import { device as phone } from '../testing/device';
 import { deviceText, listRows, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
 import { writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
@@ -31,10 +37,18 @@ afterEach(() => errors.mockRestore());
 describe('stored lists that could not be read', () => {
   const unreadable = '{"Old":[{"name":"Tea","collected":false,"price":1.0}]';
 
-  test('are never written over until their copy is on the device; a refused copy holds the new lists back', async () => {
+  test('are copied aside at once, and said to be kept only once the copy is on the device', async () => {
     await renderApp({ stored: { shopping_lists: unreadable } });
     expect(await screen.findByText(UNREADABLE_NOTICE)).toBeOnTheScreen();
+    expect(await device()).toEqual({ shopping_lists: unreadable, 'shopping_lists.unreadable': unreadable });
+  });
+
+  test('are never written over until their copy is on the device; a refused copy holds the new lists back', async () => {
     phone.refuseWritesOf((key) => key.startsWith('shopping_lists.unreadable'));
+    await renderApp({ stored: { shopping_lists: unreadable } });
+    // No copy is on the device, so none is said to be kept.
+    expect(await screen.findByText(UNREADABLE_NOT_KEPT_NOTICE)).toBeOnTheScreen();
+    expect(screen.queryByText(UNREADABLE_NOTICE)).toBeNull();
     await addList('new');
     expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
     expect(await device()).toEqual({ shopping_lists: unreadable });
@@ -210,6 +224,17 @@ describe('another tab', () => {
     await press('Yes');
     expect(listRows().map((texts) => texts[1])).toEqual(['Milk']);
     expect(await deviceText()).toBe(`{"L":[${milk}]}`);
+  });
+
+  test('a document of theirs with a repeated name is kept aside before this tab writes over it', async () => {
+    await renderApp({ stored: { shopping_lists: '{"Shared":[]}' } });
+    await screen.findByText('Shared');
+    const repeated = '{"a":[{"name":"first","collected":false,"price":null}],"a":[]}';
+    await act(() => writeAsAnotherTabForTests('shopping_lists', repeated));
+    expect(await screen.findByText(UNREADABLE_NOTICE)).toBeOnTheScreen();
+    await addList('Mine');
+    await waitFor(async () => expect((await device())['shopping_lists.unreadable']).toBe(repeated));
+    expect(await deviceText()).toBe('{"a":[],"Mine":[]}');
   });
 
   test('an open list shows the items the other tab wrote', async () => {

@@ -116,9 +116,9 @@ export class ShoppingListsVisit {
     try {
       const read = readListsDocument(text);
       stored = read.lists;
-      if (read.repeatedNames.length > 0) this.setAside(text);
+      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
     } catch (error) {
-      this.setAside(text);
+      this.setAside(prefs, text);
       if (this.saveWanted) this.saveLists();
       throw error;
     }
@@ -133,10 +133,23 @@ export class ShoppingListsVisit {
     if (this.saveWanted) this.saveLists();
   }
 
-  private setAside(text: string): void {
+  /**
+   * Starts keeping a copy of stored text that could not be read whole, at
+   * once, and tells the user once it is on the device; or, when the device
+   * refuses it, that it can be exported from memory before anything changes.
+   */
+  private setAside(prefs: Preferences, text: string): void {
     if (this.keepAside?.text === text) return;
-    this.keepAside = { text };
-    notifyStorage({ kind: 'unreadable', text });
+    const aside: { text: string; landed?: Promise<void> } = { text };
+    this.keepAside = aside;
+    aside.landed = keepUnreadableText(prefs, text);
+    aside.landed.then(
+      () => notifyStorage({ kind: 'unreadable', text }),
+      (error: unknown) => {
+        reportError(error);
+        notifyStorage({ kind: 'unreadableNotKept', text });
+      },
+    );
   }
 
   private openFailed(): void {
@@ -226,9 +239,13 @@ export class ShoppingListsVisit {
     return !this.prefs || this.prefs.isUnreachable(LISTS_KEY);
   }
 
-  /** The newest copy kept of stored lists that could not be read, if there is one. */
+  /**
+   * The stored lists that could not be read: the text this visit keeps aside
+   * (from memory, while the device has no room for its copy), else the newest
+   * copy kept on the device.
+   */
   unreadableCopy(): string | undefined {
-    return this.prefs ? unreadableCopies(this.prefs).at(-1)?.text : undefined;
+    return this.keepAside?.text ?? (this.prefs ? unreadableCopies(this.prefs).at(-1)?.text : undefined);
   }
 
   /**
@@ -270,10 +287,13 @@ export class ShoppingListsVisit {
     const text = prefs.getString(LISTS_KEY) ?? '{}';
     let theirs: ShoppingLists;
     try {
-      theirs = readListsDocument(text).lists;
+      const read = readListsDocument(text);
+      theirs = read.lists;
+      // A repeated name loses its earlier list here, as at a load: that text is kept aside too.
+      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
     } catch {
       // Not readable here either: it is kept aside before this tab writes over it.
-      this.setAside(text);
+      this.setAside(prefs, text);
       return;
     }
     if (this.unsaved.size > 0) {

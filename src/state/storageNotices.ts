@@ -10,7 +10,9 @@
  * - "itemGone": a dialog's item was no longer in the list when its button
  *   was pressed (another tab changed the list meanwhile), so nothing changed;
  * - "unreadable": the stored lists could not be read, or lost a list to a
- *   repeated name; a copy is kept on the device.
+ *   repeated name; a copy is kept on the device;
+ * - "unreadableNotKept": the same, but the device had no room for the copy,
+ *   which is kept in memory only, to be exported.
  */
 export type StorageNotice =
   | { kind: 'unsaved' }
@@ -18,7 +20,8 @@ export type StorageNotice =
   | { kind: 'unopened' }
   | { kind: 'unreachable' }
   | { kind: 'itemGone' }
-  | { kind: 'unreadable'; text: string };
+  | { kind: 'unreadable'; text: string }
+  | { kind: 'unreadableNotKept'; text: string };
 
 type Listener = (notice: StorageNotice) => void;
 
@@ -28,9 +31,10 @@ const toldUnreadable = new Set<string>();
 let toldUnreachable = false;
 
 export function notifyStorage(notice: StorageNotice): void {
-  if (notice.kind === 'unreadable') {
-    if (toldUnreadable.has(notice.text)) return;
-    toldUnreadable.add(notice.text);
+  if (notice.kind === 'unreadable' || notice.kind === 'unreadableNotKept') {
+    const told = `${notice.kind}:${notice.text}`;
+    if (toldUnreadable.has(told)) return;
+    toldUnreadable.add(told);
   }
   if (notice.kind === 'unreachable') {
     if (toldUnreachable) return;
