@@ -56,3 +56,18 @@ test('a second failure while a notice is showing gets its own full time on scree
     jest.mocked(console.error).mockRestore();
   }
 });
+
+test('while a dialog is open the notice is out of reach with the pages, and back when it closes', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderApp();
+  await waitFor(() => expect(device.opened()).toBe(true));
+  device.refuseNextWrite(new Error('QuotaExceededError'));
+  await addList('Too big');
+  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  await pressLabel('Add shopping list');
+  expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
+  expect(screen.getByText(STORAGE_NOTICE, { includeHiddenElements: true })).toBeTruthy();
+  await press('Cancel');
+  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  jest.mocked(console.error).mockRestore();
+});

@@ -28,7 +28,10 @@ export interface AppFrameProps {
   theme: MD3Theme;
   /** The stack navigator with the app's pages. */
   children: ReactNode;
-  /** Shown above every page, below dialogs: app-wide notices. */
+  /**
+   * Shown above every page, below dialogs: app-wide notices. Out of reach
+   * with the pages while a dialog is open, so no tab or tap reaches them.
+   */
   overlay?: ReactNode;
 }
 
@@ -41,8 +44,8 @@ export function AppFrame({ title, theme, children, overlay }: AppFrameProps): Re
           <PageStack title={title} theme={theme}>
             {children}
           </PageStack>
+          {overlay}
         </DialogHost>
-        {overlay}
       </PaperProvider>
     </SafeAreaProvider>
   );
