@@ -169,6 +169,34 @@ describe('the lists to a file and back', () => {
     jest.mocked(console.error).mockRestore();
   });
 
+  test('the menu offers each kept copy, newest first, and "Discard unreadable copy" frees their room once confirmed', async () => {
+    const unreadable = '{"Now":[';
+    await renderApp({
+      stored: {
+        shopping_lists: unreadable,
+        'shopping_lists.unreadable': 'oldest',
+        'shopping_lists.unreadable.2026-12-01T00:00:00.000Z': 'older',
+      },
+    });
+    await fromMenu('Export unreadable copy 3');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[0][0])).toBe('oldest');
+    await fromMenu('Export unreadable copy');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(2));
+    expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[1][0])).toBe(unreadable);
+
+    await fromMenu('Discard unreadable copy');
+    await press(
+      await screen
+        .findByText('Discard the 3 kept copies of lists that could not be read? Export them first if you may need them.')
+        .then(() => 'Yes'),
+    );
+    await waitFor(async () => expect(Object.keys(device.all())).toEqual(['shopping_lists']));
+    await pressLabel('More options');
+    await screen.findByLabelText('Export lists');
+    expect(screen.queryByLabelText('Export unreadable copy')).toBeNull();
+  });
+
   test('while the saved lists are out of reach, an export says it holds only the lists shown', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     device.refuseOpen(new Error('SecurityError'), { always: true });

@@ -28,7 +28,9 @@ type Imported = readonly [string, ShoppingItem[]][];
 
 interface ListsBackupMenuProps {
   exportDocument: () => string;
-  unreadableCopy: () => string | undefined;
+  /** Stored lists that could not be read, newest first. */
+  unreadableCopies: () => string[];
+  discardUnreadableCopies: () => Promise<boolean>;
   savedListsOutOfReach: () => boolean;
   importLists: (imported: Imported) => Promise<boolean>;
 }
@@ -62,7 +64,8 @@ function plural(count: number, one: string, many: string): string {
  */
 export function ListsBackupMenu({
   exportDocument,
-  unreadableCopy,
+  unreadableCopies,
+  discardUnreadableCopies,
   savedListsOutOfReach,
   importLists,
 }: ListsBackupMenuProps): ReactNode {
@@ -78,9 +81,16 @@ export function ListsBackupMenu({
     await shareTextFile(`pantrova-lists-${localDate()}.json`, exportDocument(), menuButton.current);
   };
 
-  const exportUnreadableCopy = async () => {
-    const copy = unreadableCopy();
-    if (copy !== undefined) await shareTextFile(`pantrova-unreadable-${localDate()}.json`, copy, menuButton.current);
+  const exportUnreadableCopy = (copy: string) => () =>
+    shareTextFile(`pantrova-unreadable-${localDate()}.json`, copy, menuButton.current);
+
+  const discardCopies = async () => {
+    const count = unreadableCopies().length;
+    const question =
+      count === 1
+        ? 'Discard the kept copy of lists that could not be read? Export it first if you may need it.'
+        : `Discard the ${count} kept copies of lists that could not be read? Export them first if you may need them.`;
+    if (await askYesNo(dialogs, question)) await discardUnreadableCopies();
   };
 
   const importFromFile = async () => {
@@ -114,7 +124,15 @@ export function ListsBackupMenu({
       { label: 'Export lists', value: exportLists },
       { label: 'Import lists', value: importFromFile },
     ];
-    if (unreadableCopy() !== undefined) choices.push({ label: 'Export unreadable copy', value: exportUnreadableCopy });
+    // Each kept copy, newest first; the way out of a full device is to export them, then discard them.
+    const copies = unreadableCopies();
+    copies.forEach((copy, index) =>
+      choices.push({
+        label: index === 0 ? 'Export unreadable copy' : `Export unreadable copy ${index + 1}`,
+        value: exportUnreadableCopy(copy),
+      }),
+    );
+    if (copies.length > 0) choices.push({ label: 'Discard unreadable copy', value: discardCopies });
     // The menu closes first; what is chosen may open a dialog or the system's sheet.
     const chosen = await showOverflowMenu(dialogs, choices);
     await chosen?.();

@@ -18,7 +18,8 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
     addShoppingList,
     deleteShoppingList,
     exportDocument,
-    unreadableCopy,
+    unreadableCopies,
+    discardUnreadableCopies,
     savedListsOutOfReach,
     importLists,
   } = useShoppingListsVisit();
@@ -73,7 +74,8 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         actions={
           <ListsBackupMenu
             exportDocument={exportDocument}
-            unreadableCopy={unreadableCopy}
+            unreadableCopies={unreadableCopies}
+            discardUnreadableCopies={discardUnreadableCopies}
             savedListsOutOfReach={savedListsOutOfReach}
             importLists={importLists}
           />

@@ -10,7 +10,7 @@ import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/pr
 import { afterNextPaint, reportError } from '../toolkit';
 import { flushWhenHidden } from './flushWhenHidden';
 import { notifyStorage } from './storageNotices';
-import { keepUnreadableText, unreadableCopies } from './unreadableBackup';
+import { discardUnreadableCopies, keepUnreadableText, unreadableCopies } from './unreadableBackup';
 
 /** The key of the lists document. */
 export const LISTS_KEY = 'shopping_lists';
@@ -240,12 +240,28 @@ export class ShoppingListsVisit {
   }
 
   /**
-   * The stored lists that could not be read: the text this visit keeps aside
-   * (from memory, while the device has no room for its copy), else the newest
-   * copy kept on the device.
+   * The stored lists that could not be read, newest first, each text once:
+   * the text this visit keeps aside (from memory, while the device may have
+   * no room for its copy), then the copies kept on the device.
    */
-  unreadableCopy(): string | undefined {
-    return this.keepAside?.text ?? (this.prefs ? unreadableCopies(this.prefs).at(-1)?.text : undefined);
+  unreadableCopies(): string[] {
+    const kept = this.prefs ? unreadableCopies(this.prefs).map(({ text }) => text) : [];
+    const texts = [...(this.keepAside ? [this.keepAside.text] : []), ...kept.reverse()];
+    return [...new Set(texts)];
+  }
+
+  /** Takes the copies of unreadable lists off the device, to free its room; the promise tells whether it did. */
+  async discardUnreadableCopies(): Promise<boolean> {
+    if (!this.prefs) return false;
+    try {
+      await discardUnreadableCopies(this.prefs);
+      // Nor is one made before the next save: the user has let the unreadable text go.
+      this.keepAside = undefined;
+      return true;
+    } catch (error) {
+      reportError(error);
+      return false;
+    }
   }
 
   /**

@@ -16,7 +16,8 @@ export function useShoppingListsVisit() {
     addShoppingList: useCallback((name: string) => visit.addShoppingList(name), [visit]),
     deleteShoppingList: useCallback((name: string) => visit.deleteShoppingList(name), [visit]),
     exportDocument: useCallback(() => visit.exportDocument(), [visit]),
-    unreadableCopy: useCallback(() => visit.unreadableCopy(), [visit]),
+    unreadableCopies: useCallback(() => visit.unreadableCopies(), [visit]),
+    discardUnreadableCopies: useCallback(() => visit.discardUnreadableCopies(), [visit]),
     savedListsOutOfReach: useCallback(() => visit.savedListsOutOfReach(), [visit]),
     importLists: useCallback((imported: readonly [string, ShoppingItem[]][]) => visit.importLists(imported), [visit]),
   };

@@ -32,6 +32,13 @@ async function write(key: string, value: string): Promise<void> {
   await writing.move(new File(folder(), base + VALUE), { overwrite: true });
 }
 
+async function remove(key: string): Promise<void> {
+  const base = fileName(key);
+  for (const file of [new File(folder(), base + VALUE), new File(folder(), base + WRITING)]) {
+    if (file.exists) file.delete();
+  }
+}
+
 async function readFolder(): Promise<Map<string, string>> {
   const dir = folder();
   dir.create({ intermediates: true, idempotent: true });
@@ -70,4 +77,5 @@ export const deviceEngine = {
     return { values, unreachable };
   },
   write,
+  remove,
 } satisfies DeviceEngine;

@@ -11,4 +11,6 @@ export interface DeviceEngine {
   readAll(): Promise<DeviceValues>;
   /** Puts one value on the device, whole or not at all. */
   write(key: string, value: string): Promise<void>;
+  /** Takes a value off the device; a key with no value is left as it is. */
+  remove(key: string): Promise<void>;
 }

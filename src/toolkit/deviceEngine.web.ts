@@ -13,4 +13,5 @@ export const deviceEngine = {
     return { values, unreachable: [] };
   },
   write: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 } satisfies DeviceEngine;

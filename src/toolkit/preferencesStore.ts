@@ -14,6 +14,8 @@ export interface Preferences {
   getString(key: string): string | undefined;
   /** Stores a text: memory has it at once, the device a little later. */
   setString(key: string, value: string): Promise<void>;
+  /** Removes a value: gone from memory at once, from the device in its turn among the writes. */
+  remove(key: string): Promise<void>;
   keys(): string[];
   /** Whether a value is on the device under the key but could not be read. */
   isUnreachable(key: string): boolean;
@@ -30,7 +32,8 @@ class DevicePreferences implements Preferences {
   // Writes waiting for the device, oldest first. A new value for the same key
   // as the newest waiting write takes its place, so a burst of saves writes
   // only the latest document, and writes still land in the order started.
-  private readonly pending: { key: string; value: string; settled: Deferred[] }[] = [];
+  // A value of null removes the key.
+  private readonly pending: { key: string; value: string | null; settled: Deferred[] }[] = [];
   private writing = false;
   private readonly unreachable: ReadonlySet<string>;
 
@@ -66,6 +69,15 @@ class DevicePreferences implements Preferences {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+    return this.queue(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.queue(key, null);
+  }
+
+  private queue(key: string, value: string | null): Promise<void> {
     const deferred = new Deferred();
     const newest = this.pending[this.pending.length - 1];
     if (newest?.key === key) {
@@ -88,7 +100,7 @@ class DevicePreferences implements Preferences {
         const { key, value, settled } = write;
         let outcome: WriteOutcome;
         try {
-          await deviceEngine.write(key, value);
+          await (value === null ? deviceEngine.remove(key) : deviceEngine.write(key, value));
           outcome = { ok: true };
         } catch (error) {
           reportError(error);
