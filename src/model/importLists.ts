@@ -1,4 +1,5 @@
 import type { ShoppingLists } from './listsDocument';
+import { applyOperation } from './listsOperations';
 import type { ShoppingItem } from './ShoppingItem';
 
 /** The name itself when it is free, else "Name (2)", "Name (3)" and so on: the first free number. */
@@ -26,7 +27,6 @@ export function freeListName(
  */
 export function withImportedLists(lists: ShoppingLists, imported: readonly [string, ShoppingItem[]][]): ShoppingLists {
   const merged: ShoppingLists = new Map(lists);
-  const nextNumbers = new Map<string, number>();
-  for (const [name, items] of imported) merged.set(freeListName(name, merged, nextNumbers), items);
+  applyOperation(merged, { kind: 'import', lists: imported });
   return merged;
 }

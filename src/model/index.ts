@@ -12,3 +12,4 @@ export {
   type ShoppingLists,
 } from './listsDocument';
 export { freeListName, withImportedLists } from './importLists';
+export { applyOperation, type ListsOperation } from './listsOperations';

@@ -188,7 +188,9 @@ describe('the lists to a file and back', () => {
     await fromMenu('Discard unreadable copy');
     await press(
       await screen
-        .findByText('Discard the 3 kept copies of lists that could not be read? Export them first if you may need them.')
+        .findByText(
+          'Discard the 3 kept copies of lists that could not be read? Export them first if you may need them.',
+        )
         .then(() => 'Yes'),
     );
     await waitFor(async () => expect(Object.keys(device.all())).toEqual(['shopping_lists']));

@@ -164,7 +164,7 @@ describe('saved lists out of reach', () => {
 });
 
 describe('another tab', () => {
-  test('its lists show up here, and a change made here meanwhile is merged on top, not lost', async () => {
+  test('its lists show up here, and a change made here meanwhile is applied on top of them, not lost', async () => {
     await renderApp({ stored: { shopping_lists: '{"Shared":[]}' } });
     await screen.findByText('Shared');
     await act(() => writeAsAnotherTabForTests('shopping_lists', '{"Shared":[],"fromB":[]}'));
@@ -179,9 +179,44 @@ describe('another tab', () => {
     } finally {
       jest.useRealTimers();
     }
-    // Lists only one side has are kept (fromB, which the other tab no longer has, too); so is this change.
-    expect(await deviceText()).toBe('{"Shared":[],"fromB2":[],"fromB":[],"fromA":[]}');
-    expect(rowNames()).toEqual(['Shared', 'fromB2', 'fromB', 'fromA']);
+    // Their lists as they wrote them (fromB, which they deleted, stays deleted), with this change on top.
+    expect(await deviceText()).toBe('{"Shared":[],"fromB2":[],"fromA":[]}');
+    expect(rowNames()).toEqual(['Shared', 'fromB2', 'fromA']);
+  });
+
+  test('a list the other tab deleted stays deleted when a change made here is stored after it', async () => {
+    await renderApp({ stored: { shopping_lists: '{"Keep":[],"Old":[]}' } });
+    await screen.findByText('Old');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // Added here, and not yet stored when the other tab's delete comes in.
+      await addList('NewB');
+      await act(() => writeAsAnotherTabForTests('shopping_lists', '{"Keep":[]}'));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await deviceText()).toBe('{"Keep":[],"NewB":[]}');
+    expect(rowNames()).toEqual(['Keep', 'NewB']);
+  });
+
+  test('a change made while an earlier one is being written is still stored when the other tab writes meanwhile', async () => {
+    await renderApp({ stored: { shopping_lists: '{"Shared":[]}' } });
+    await screen.findByText('Shared');
+    const finishWrite = phone.holdNextWrite();
+    await addList('First');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await addList('Second');
+      await act(async () => finishWrite());
+      await act(() => writeAsAnotherTabForTests('shopping_lists', '{"Shared":[],"First":[],"Theirs":[]}'));
+      expect(rowNames()).toEqual(['Shared', 'First', 'Theirs', 'Second']);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await deviceText()).toBe('{"Shared":[],"First":[],"Theirs":[],"Second":[]}');
   });
 
   test('a dialog acts on the list as it is when its button is pressed, not as it was when it opened', async () => {

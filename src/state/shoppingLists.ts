@@ -1,38 +1,50 @@
 import {
+  applyOperation,
   encodeListsDocument,
   freeListName,
   readListsDocument,
-  withImportedLists,
+  type ListsOperation,
   type ShoppingItem,
   type ShoppingLists,
 } from '../model';
 import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
-import { afterNextPaint, reportError } from '../toolkit';
+import { afterNextPaint, reportError, withDeviceLock } from '../toolkit';
 import { flushWhenHidden } from './flushWhenHidden';
 import { notifyStorage } from './storageNotices';
 import { discardUnreadableCopies, keepUnreadableText, unreadableCopies } from './unreadableBackup';
 
 /** The key of the lists document. */
 export const LISTS_KEY = 'shopping_lists';
+// Held by the tab that reads, changes and writes the lists document, so that no
+// other tab writes between its read and its write.
+const LISTS_LOCK = 'pantrova-shopping-lists';
 
 // A save waiting to encode and write its document. Encoding a long list takes
 // a while, and the device write is a synchronous call on the web, so both
 // wait until the frame that shows the change has been painted; a burst of
 // changes in that time is encoded once.
-let pendingSave: (() => void) | undefined;
+let pendingSave: ((urgent: boolean) => void) | undefined;
 
-function scheduleSave(save: () => void): void {
+function scheduleSave(save: (urgent: boolean) => void): void {
   const first = pendingSave === undefined;
   pendingSave = save;
-  if (first) afterNextPaint(flushPendingSave);
+  if (first) afterNextPaint(() => flushPendingSave(false));
 }
 
-/** Encodes and writes a waiting save now: before the document is read again, or when the app is hidden. */
-export function flushPendingSave(): void {
+/**
+ * Encodes and writes a waiting save now. Urgent (the default) when the
+ * document is about to be read again here or the app is being hidden: the
+ * text is made from what this tab knows and put in the store's memory at
+ * once, without waiting for the other tabs' lock.
+ */
+export function flushPendingSave(urgent = true): void {
   const save = pendingSave;
   pendingSave = undefined;
-  save?.();
+  save?.(urgent);
 }
+
+// The saves of this run still waiting for the other tabs' lock, which a load waits for.
+let savesUnderWay: Promise<unknown> = Promise.resolve();
 
 // A store that could not be opened is tried again on a later change, waiting
 // longer after each failure, up to this.
@@ -41,8 +53,11 @@ const FIRST_RETRY_WAIT_MS = 500;
 
 /**
  * One visit of the lists overview. Each visit reads the lists document afresh
- * and holds the only in-memory copy of all lists until the overview is left;
- * every change saves the whole document again.
+ * and holds the only in-memory copy of all lists until the overview is left.
+ * Every change is kept as an operation until it is stored: a save applies the
+ * operations not yet stored to the latest stored document, under a lock that
+ * every tab takes, and writes the result. Another tab's write only refreshes
+ * what is shown: its lists, with this tab's unstored operations on top.
  */
 export class ShoppingListsVisit {
   private prefs?: Preferences;
@@ -60,9 +75,10 @@ export class ShoppingListsVisit {
   // document key may be written over it: it could not be read, or reading it
   // lost a list (a repeated name).
   private keepAside?: { text: string; landed?: Promise<void> };
-  // Lists changed or removed here and not yet written: what wins when another
-  // tab's document comes in meanwhile.
-  private readonly unsaved = new Set<string>();
+  // The changes made here and not yet on the device, oldest first.
+  private pendingOperations: ListsOperation[] = [];
+  // The stored text the shown lists were read from, or last written as.
+  private knownText = '{}';
   private readonly stopHearing: () => void;
   private readonly stopFlushing: () => void;
 
@@ -76,7 +92,7 @@ export class ShoppingListsVisit {
     this.stopHearing = onDeviceChange((key) => {
       if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
     });
-    this.stopFlushing = flushWhenHidden(flushPendingSave);
+    this.stopFlushing = flushWhenHidden(() => flushPendingSave());
   }
 
   /** Fills the lists from the store. Fails, changing nothing, on an unreadable document or a store that won't open. */
@@ -89,6 +105,8 @@ export class ShoppingListsVisit {
       notifyStorage({ kind: 'unopened' });
       throw error;
     }
+    // An earlier visit's last save may still be waiting for the lock: the text read here must hold it.
+    await savesUnderWay;
     this.storeOpened(prefs);
   }
 
@@ -112,6 +130,7 @@ export class ShoppingListsVisit {
     // Left where it is, and never written over: the lists made now are stored apart.
     if (prefs.isUnreachable(LISTS_KEY)) notifyStorage({ kind: 'unreachable' });
     const text = prefs.getString(LISTS_KEY) ?? '{}';
+    this.knownText = text;
     let stored: ShoppingLists;
     try {
       const read = readListsDocument(text);
@@ -125,10 +144,18 @@ export class ShoppingListsVisit {
     // The user may have added lists while the store was opening (or would not
     // open): they follow the stored ones. A stored list of the same name keeps
     // the name; one that was filled meanwhile is kept beside it, numbered.
+    // They are stored as operations of their own, under the names they end with.
+    const madeMeanwhile: ListsOperation[] = [];
     for (const [name, items] of this.lists) {
-      if (!stored.has(name)) stored.set(name, items);
-      else if (items.length > 0) stored.set(freeListName(name, stored), items);
+      let kept = name;
+      if (stored.has(name)) {
+        if (items.length === 0) continue;
+        kept = freeListName(name, stored);
+      }
+      stored.set(kept, items);
+      madeMeanwhile.push({ kind: 'add', name: kept }, { kind: 'items', name: kept, items });
     }
+    this.pendingOperations = madeMeanwhile;
     this.replaceLists(stored);
     if (this.saveWanted) this.saveLists();
   }
@@ -188,42 +215,78 @@ export class ShoppingListsVisit {
     this.saveWanted = false;
     // Later changes of these same lists save again, so the text made when the
     // save runs is the one to store.
-    scheduleSave(() => void this.writeDocument(prefs));
+    scheduleSave((urgent) => void this.writeDocument(prefs, urgent));
   }
 
-  /** Encodes and writes the document; the promise tells whether it is on the device. */
-  private writeDocument(prefs: Preferences): Promise<boolean> {
+  /**
+   * Under the lock, applies the operations not yet stored to the latest
+   * stored document (another tab's, if it wrote since) and writes the
+   * result; the promise tells whether it is on the device.
+   */
+  private writeDocument(prefs: Preferences, urgent = false): Promise<boolean> {
+    if (urgent || !prefs.sharedWithOtherTabs) return this.writeOver(prefs, prefs.getString(LISTS_KEY) ?? '{}');
+    const save = withDeviceLock(LISTS_LOCK, async () =>
+      this.writeOver(prefs, (await prefs.readLatest(LISTS_KEY)) ?? '{}'),
+    );
+    savesUnderWay = Promise.all([savesUnderWay, save.catch(() => undefined)]);
+    return save;
+  }
+
+  /** Writes the lists over `latest`, the stored text as it is now, taking up another tab's if it is theirs. */
+  private async writeOver(prefs: Preferences, latest: string): Promise<boolean> {
+    if (latest !== this.knownText) this.takeUpStored(prefs, latest);
+    const operations = this.pendingOperations.slice();
     const text = encodeListsDocument(this.lists);
-    const written = [...this.unsaved];
-    const write = () =>
-      prefs.setString(LISTS_KEY, text).then(
-        () => {
-          for (const name of written) this.unsaved.delete(name);
-          notifyStorage({ kind: 'saved' });
-          return true;
-        },
-        () => {
-          notifyStorage({ kind: 'unsaved' });
-          return false;
-        },
-      );
     const aside = this.keepAside;
-    if (!aside) return write();
-    aside.landed ??= keepUnreadableText(prefs, aside.text);
-    return aside.landed.then(
-      () => {
-        if (this.keepAside === aside) this.keepAside = undefined;
-        return write();
-      },
-      (error: unknown) => {
+    if (aside) {
+      aside.landed ??= keepUnreadableText(prefs, aside.text);
+      try {
+        await aside.landed;
+      } catch (error) {
         // The stored text stays where it is, and these lists stay in memory
         // only; the next change tries again.
         aside.landed = undefined;
         reportError(error);
         notifyStorage({ kind: 'unsaved' });
         return false;
-      },
-    );
+      }
+      if (this.keepAside === aside) this.keepAside = undefined;
+    }
+    const written = prefs.setString(LISTS_KEY, text);
+    // The store's memory has it now, whatever becomes of the device write.
+    this.knownText = text;
+    try {
+      await written;
+    } catch {
+      notifyStorage({ kind: 'unsaved' });
+      return false;
+    }
+    // Only those written: changes made while the write was under way are still to be stored.
+    this.pendingOperations.splice(0, operations.length);
+    notifyStorage({ kind: 'saved' });
+    return true;
+  }
+
+  /**
+   * Shows the stored text another tab wrote, with this tab's unstored
+   * operations on top. Text that can't be read whole is kept aside first,
+   * and the lists shown stay as they are.
+   */
+  private takeUpStored(prefs: Preferences, text: string): void {
+    this.knownText = text;
+    let theirs: ShoppingLists;
+    try {
+      const read = readListsDocument(text);
+      theirs = read.lists;
+      // A repeated name loses its earlier list here, as at a load: that text is kept aside too.
+      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
+    } catch {
+      // Not readable here either: it is kept aside before this tab writes over it.
+      this.setAside(prefs, text);
+      return;
+    }
+    for (const operation of this.pendingOperations) applyOperation(theirs, operation);
+    this.replaceLists(theirs);
   }
 
   /** The lists document as stored, to keep as a file: it reads back to these same lists. */
@@ -275,71 +338,66 @@ export class ShoppingListsVisit {
       notifyStorage({ kind: 'unsaved' });
       return false;
     }
+    const operation: ListsOperation = { kind: 'import', lists: imported };
     const before = this.lists;
-    const merged = withImportedLists(before, imported);
-    const added = [...merged.keys()].filter((name) => !before.has(name));
+    const merged = new Map(before);
+    applyOperation(merged, operation);
     this.lists = merged;
-    for (const name of added) this.unsaved.add(name);
+    this.pendingOperations.push(operation);
     this.changed();
     flushPendingSave();
     // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
     const kept = prefs.getString(LISTS_KEY);
     if (await this.writeDocument(prefs)) return true;
-    const refused = encodeListsDocument(merged);
-    prefs.takeBackRefused(LISTS_KEY, refused, kept);
+    prefs.takeBackRefused(LISTS_KEY, encodeListsDocument(this.lists), kept);
+    this.pendingOperations = this.pendingOperations.filter((pending) => pending !== operation);
     if (this.lists === merged) {
       this.lists = before;
-      for (const name of added) this.unsaved.delete(name);
       this.changed();
+    } else {
+      // Another tab's lists came in meanwhile: they are shown again without the import.
+      const known = this.knownText;
+      this.knownText = '';
+      this.takeUpStored(prefs, known);
     }
     return false;
   }
 
-  /**
-   * Another tab wrote the document. With nothing unsaved here its lists are
-   * simply taken up; otherwise the two are merged, and saved.
-   */
+  /** Another tab wrote the document: its lists are shown, with the changes not yet stored here on top. */
   private adoptOtherTabsDocument(prefs: Preferences): void {
     const text = prefs.getString(LISTS_KEY) ?? '{}';
-    let theirs: ShoppingLists;
-    try {
-      const read = readListsDocument(text);
-      theirs = read.lists;
-      // A repeated name loses its earlier list here, as at a load: that text is kept aside too.
-      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
-    } catch {
-      // Not readable here either: it is kept aside before this tab writes over it.
-      this.setAside(prefs, text);
-      return;
-    }
-    if (this.unsaved.size > 0) {
-      // Both tabs changed the lists: a list only one side has is kept, and
-      // where both have one, this tab's change wins.
-      for (const [name, items] of this.lists) {
-        if (this.unsaved.has(name) || !theirs.has(name)) theirs.set(name, items);
-      }
-      for (const name of this.unsaved) {
-        if (!this.lists.has(name)) theirs.delete(name);
-      }
-    }
-    this.replaceLists(theirs);
-    if (this.unsaved.size > 0) this.saveLists();
+    if (text === this.knownText) return;
+    this.takeUpStored(prefs, text);
   }
 
   /** Adds an empty list as the last one. An existing name keeps its list, its items and its place. */
   addShoppingList(name: string): void {
     if (this.lists.has(name)) return;
-    this.lists.set(name, []);
-    this.unsaved.add(name);
+    this.change({ kind: 'add', name });
     this.changed();
     this.saveLists();
   }
 
   deleteShoppingList(name: string): void {
-    this.lists.delete(name);
-    this.unsaved.add(name);
+    this.change({ kind: 'delete', name });
     this.changed();
     this.saveLists();
+  }
+
+  /** Applies a change to the lists shown, and keeps it to be stored. */
+  private change(operation: ListsOperation): void {
+    applyOperation(this.lists, operation);
+    const last = this.pendingOperations.at(-1);
+    // A list's items changed again: the operation already waiting carries the same sequence.
+    if (
+      operation.kind === 'items' &&
+      last?.kind === 'items' &&
+      last.name === operation.name &&
+      last.items === operation.items
+    ) {
+      return;
+    }
+    this.pendingOperations.push(operation);
   }
 
   hasList(name: string): boolean {
@@ -355,8 +413,10 @@ export class ShoppingListsVisit {
 
   /** Takes a list's changed sequence as the list's own, in its place, and saves. */
   onItemsChanged(name: string, items: ShoppingItem[]): void {
-    this.lists.set(name, items);
-    this.unsaved.add(name);
+    const known = this.lists.has(name);
+    this.change({ kind: 'items', name, items });
+    // A list deleted elsewhere while its page was open is back.
+    if (!known) this.changed();
     this.saveLists();
   }
 

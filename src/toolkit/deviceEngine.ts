@@ -76,6 +76,10 @@ export const deviceEngine = {
     const unreachable = await moveOutOfAsyncStorage(values, write);
     return { values, unreachable };
   },
+  async read(key) {
+    const file = new File(folder(), fileName(key) + VALUE);
+    return file.exists ? file.text() : undefined;
+  },
   write,
   remove,
 } satisfies DeviceEngine;

@@ -9,6 +9,8 @@ export interface DeviceValues {
 export interface DeviceEngine {
   /** Reads every value on the device. Fails, changing nothing that can't be redone, when the device can't be read. */
   readAll(): Promise<DeviceValues>;
+  /** Reads one value as the device has it now, which another tab may have written since the store opened. */
+  read(key: string): Promise<string | undefined>;
   /** Puts one value on the device, whole or not at all. */
   write(key: string, value: string): Promise<void>;
   /** Takes a value off the device; a key with no value is left as it is. */

@@ -12,6 +12,7 @@ export const deviceEngine = {
     }
     return { values, unreachable: [] };
   },
+  read: async (key) => (await AsyncStorage.getItem(key)) ?? undefined,
   write: (key, value) => AsyncStorage.setItem(key, value),
   remove: (key) => AsyncStorage.removeItem(key),
 } satisfies DeviceEngine;

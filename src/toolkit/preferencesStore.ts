@@ -14,6 +14,14 @@ export interface Preferences {
   getString(key: string): string | undefined;
   /** Stores a text: memory has it at once, the device a little later. */
   setString(key: string, value: string): Promise<void>;
+  /**
+   * The value as it is now: on the web read from the device, where another tab
+   * may have written it a moment ago (memory hears of that a little later);
+   * on a phone, whose one process is the only writer, from memory.
+   */
+  readLatest(key: string): Promise<string | undefined>;
+  /** Whether other tabs of the app write the same device values (the web), so that a change must take their lock. */
+  readonly sharedWithOtherTabs: boolean;
   /** Removes a value: gone from memory at once, from the device in its turn among the writes. */
   remove(key: string): Promise<void>;
   keys(): string[];
@@ -70,6 +78,16 @@ class DevicePreferences implements Preferences {
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return this.queue(key, value);
+  }
+
+  readonly sharedWithOtherTabs = Platform.OS === 'web';
+
+  async readLatest(key: string): Promise<string | undefined> {
+    if (Platform.OS !== 'web') return this.values.get(key);
+    const latest = await deviceEngine.read(key);
+    if (latest === undefined) this.values.delete(key);
+    else this.values.set(key, latest);
+    return latest;
   }
 
   remove(key: string): Promise<void> {
