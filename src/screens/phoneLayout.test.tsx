@@ -142,17 +142,17 @@ describe('on an iPhone', () => {
   const onIPhone = Platform.OS === 'ios' ? test : test.skip;
 
   onIPhone(
-    'the price field\'s number pad, which has no return key, gets a bar with "Done" that adds the item',
+    'the price field gets a keyboard with the decimal separator and a return key, which adds the item',
     async () => {
       await openList();
       await pressLabel('Add item');
       await typeInto('Item Name', 'Tea');
       await typeInto('Price', '2.5');
-      const doneBarId = screen.getByLabelText('Price').props.inputAccessoryViewID;
-      expect(doneBarId).toEqual(expect.any(String));
-      const [bar] = screen.container.queryAll((node) => node.props.nativeID === doneBarId);
-      // In the tree the bar stands beside the modal dialog; iOS shows it on the keyboard.
-      await fireEvent.press(within(bar).getByText('Done', { includeHiddenElements: true }));
+      const price = screen.getByLabelText('Price');
+      // iPhone's decimal pad has no return key at all.
+      expect(price.props.keyboardType).toBe('numbers-and-punctuation');
+      expect(price.props.returnKeyType).toBe('done');
+      await fireEvent(price, 'submitEditing');
       expect(screen.queryByText('Add Shopping Item')).toBeNull();
       expect(await screen.findByText('Tea')).toBeOnTheScreen();
     },

@@ -1,6 +1,6 @@
-import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
-import { InputAccessoryView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../model';
 import { guarded, TextButton, useDismissGuard, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
@@ -36,10 +36,6 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
   // Centred in the room the keyboard leaves, and scrolled within it when it does not fit.
   const keyboardHeight = useKeyboardHeight();
   const { height } = useWindowDimensions();
-  const theme = useTheme();
-  // iPhone's number pad has no return key: a bar above it has "Done" instead.
-  const accessoryId = useId();
-  const needsDoneBar = (field: TextEntryField) => Platform.OS === 'ios' && field.keyboard === 'decimal';
 
   const confirm = () => {
     guarded(onConfirm)(texts);
@@ -78,14 +74,13 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
                   accessibilityLabel={field.label}
                   value={texts[index]}
                   onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
-                  keyboardType={field.keyboard === 'decimal' ? 'decimal-pad' : 'default'}
+                  keyboardType={field.keyboard === 'decimal' ? DECIMAL_KEYBOARD : 'default'}
                   autoFocus={index === 0}
                   autoCorrect={false}
                   returnKeyType={last ? 'done' : 'next'}
                   // The keyboard stays up while the focus moves on to the next field.
                   submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                   onSubmitEditing={next}
-                  inputAccessoryViewID={needsDoneBar(field) ? `${accessoryId}-${index}` : undefined}
                   style={index > 0 ? styles.laterField : undefined}
                 />
               );
@@ -101,17 +96,6 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
           </TextButton>
         </Dialog.Actions>
       </Dialog>
-      {fields.map((field, index) =>
-        needsDoneBar(field) ? (
-          <InputAccessoryView key={field.label} nativeID={`${accessoryId}-${index}`}>
-            <View style={[styles.doneBar, { backgroundColor: theme.colors.elevation.level2 }]}>
-              <TextButton onPress={index === fields.length - 1 ? submit : () => inputs.current[index + 1]?.focus()}>
-                Done
-              </TextButton>
-            </View>
-          </InputAccessoryView>
-        ) : null,
-      )}
     </Portal>
   );
 }
@@ -121,11 +105,14 @@ export function showTextEntryDialog(dialogs: Dialogs, props: Omit<TextEntryDialo
   void dialogs.showDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
 }
 
+// Numbers with a decimal separator, and a return key that confirms: iPhone's
+// number pad has no return key, so iOS gets its numbers-and-punctuation keyboard.
+const DECIMAL_KEYBOARD = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'decimal-pad';
+
 // Paper's dialog keeps this much room above and below it.
 const DIALOG_MARGIN = 24;
 
 const styles = StyleSheet.create({
   laterField: { marginTop: 12 },
   scrolled: { flexGrow: 0, flexShrink: 1 },
-  doneBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
 });
