@@ -46,6 +46,7 @@ describe('parsePrice', () => {
     ['1e3', 1000],
     ['1.5E-2', 0.015],
     ['.5', 0.5],
+    ['.25', 0.25],
     ['7.', 7],
     ['', undefined],
     ['   ', undefined],
@@ -158,7 +159,9 @@ describe('item order', () => {
       })
       .map(({ name, price }) => new ShoppingItem(name, false, price));
     fc.assert(
-      fc.property(fc.array(item, { maxLength: 80 }), item, (sequence, added) => {
+      fc.property(fc.array(item, { maxLength: 80 }), item, (generated, added) => {
+        // A copy: fast-check shrinks a failing case from the array it generated, which must stay as it was.
+        const sequence = [...generated];
         sortInItemOrder(sequence);
         const sorted = [...sequence, added];
         sortInItemOrder(sorted);
@@ -186,6 +189,20 @@ describe('item order', () => {
     sortInItemOrder(items);
     expect(sort).toHaveBeenCalledTimes(inOrder ? 0 : 1);
     if (inOrder) expect(names(items)).toEqual(shown);
+  });
+
+  test.each([
+    ['names by code units', new ShoppingItem('B', false), new ShoppingItem('a', false)],
+    [
+      'a name before a longer one it begins',
+      new ShoppingItem('Milk', false, 9),
+      new ShoppingItem('Milk powder', false, 1),
+    ],
+    ['same name, lower price first', new ShoppingItem('Milk', false, 1), new ShoppingItem('Milk', false, 2.5)],
+  ])('the comparison puts %s, asked either way round', (_, first, second) => {
+    // Whatever the engine's sort looks at, both answers must be right.
+    expect(compareItems(first, second)).toBeLessThan(0);
+    expect(compareItems(second, first)).toBeGreaterThan(0);
   });
 
   test('same name with a missing price compares equal', () => {

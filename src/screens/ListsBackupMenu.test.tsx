@@ -23,6 +23,9 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));
 const stored = '{"Market":[{"name":"Eggs","collected":false,"price":2.5}],"Home":[]}';
 
+// A test that fails before its picker is used must not leave the picked file to the next one.
+afterEach(() => jest.mocked(DocumentPicker.getDocumentAsync).mockReset());
+
 /** The user picks a file holding `text` (of `size` bytes, if the picker says). */
 function picks(text: string, size = text.length) {
   files.set('file:///picked.json', text);

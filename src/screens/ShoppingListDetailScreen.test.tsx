@@ -108,6 +108,15 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toBe(`${stored.slice(0, -1)},"Other":[]}`);
   });
 
+  test.each([
+    [0.29, 'Total Price: 0.29'],
+    [1.13, 'Total Price: 1.13'],
+  ])('a collected price of %p shows in the total as it is, not cut down to the cent below', async (price, shown) => {
+    // 0.29 * 100 is 28.999999999999996: a total cut to cents would read one cent short.
+    await openList({ L: [['Tea', true, price]] });
+    expect(total()).toBe(shown);
+  });
+
   test('ticking changes the mark and the total at once and saves; unticking takes the price out again', async () => {
     await openList({
       L: [

@@ -95,10 +95,11 @@ describe('on a phone', () => {
       listeners.push(entry);
       return { remove: () => listeners.splice(listeners.indexOf(entry), 1) } as ReturnType<typeof Keyboard.addListener>;
     });
-    // The keyboard as the platform tells of it: iOS before it moves, Android once it has.
+    // The keyboard as the platform tells of it, and only so: iOS before it moves, Android once it has.
+    const when = Platform.OS === 'ios' ? 'Will' : 'Did';
     const keyboard = (change: 'Show' | 'Hide', event: Partial<KeyboardEvent>) => {
       for (const { name, listener } of [...listeners]) {
-        if (name === `keyboardWill${change}` || name === `keyboardDid${change}`) listener(event as KeyboardEvent);
+        if (name === `keyboard${when}${change}`) listener(event as KeyboardEvent);
       }
     };
     await openList();
