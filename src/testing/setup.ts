@@ -13,8 +13,8 @@ jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoF
 
 // Screen tests press one control at a time, with no real fingers to slip.
 tapGuard.dialogOpening = 0;
-tapGuard.dialogClosing = 0;
 tapGuard.back = 0;
+tapGuard.secondTap = 0;
 
 beforeEach(async () => {
   // Each test is a new process with an empty device.

@@ -15,7 +15,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { afterNextPaint } from './afterNextPaint';
 import { focusAfterPaint } from './focusAfterPaint';
 import { moveScreenReaderFocusTo, takeLastPressed } from './screenReaderFocus';
-import { tapGuard } from './tapGuard';
 
 /** Closes a dialog, with or without a result. */
 export type CloseDialog<T> = (result?: T) => void;
@@ -95,35 +94,17 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const dialogs = useMemo<Dialogs>(() => ({ showDialog, dismissTop }), [showDialog, dismissTop]);
 
   useEscapeKey(open.length > 0, dismissTop);
-  const shielded = useShieldAfterClosing(open.length > 0);
 
   return (
     <DialogsContext.Provider value={dialogs}>
       <OpenCountContext.Provider value={open.length}>
         <InertWhile inert={open.length > 0}>{children}</InertWhile>
-        {/* Takes the rest of the gesture that closed the last dialog, so no tap falls through to the page. */}
-        {shielded ? <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} /> : null}
         {open.map((dialog) => (
           <Fragment key={dialog.key}>{dialog.render(dialog.close)}</Fragment>
         ))}
       </OpenCountContext.Provider>
     </DialogsContext.Provider>
   );
-}
-
-/** True for a moment after the last open dialog has closed. */
-function useShieldAfterClosing(anyOpen: boolean): boolean {
-  const [shielded, setShielded] = useState(false);
-  const wasOpen = useRef(anyOpen);
-  useEffect(() => {
-    const closed = wasOpen.current && !anyOpen;
-    wasOpen.current = anyOpen;
-    if (!closed || tapGuard.dialogClosing <= 0) return;
-    setShielded(true);
-    const timer = setTimeout(() => setShielded(false), tapGuard.dialogClosing);
-    return () => clearTimeout(timer);
-  }, [anyOpen]);
-  return shielded && !anyOpen;
 }
 
 /** The pages beneath an open dialog: out of reach of focus, taps and screen readers. */

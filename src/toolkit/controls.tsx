@@ -12,6 +12,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
 import { notePress } from './screenReaderFocus';
+import { isStrayPress } from './tapGuard';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
@@ -75,6 +76,7 @@ export function FloatingAction({
       role="button"
       accessibilityLabel={label}
       onPress={(press) => {
+        if (isStrayPress(press)) return;
         notePress(press);
         onPress();
       }}
@@ -132,11 +134,15 @@ export function TextButton({
       : element?.querySelector<HTMLElement>('[role="button"]');
     button?.focus();
   }, [autoFocus]);
+  const { onPress } = props;
   return (
     <Button
       ref={ref}
       {...(keepsFocus && Platform.OS === 'web' ? KEEP_FOCUS : {})}
       {...props}
+      onPress={(press) => {
+        if (!isStrayPress(press)) onPress?.(press);
+      }}
       contentStyle={[styles.textButton, props.contentStyle]}
     />
   );

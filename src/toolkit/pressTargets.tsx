@@ -12,6 +12,7 @@ import {
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { notePress } from './screenReaderFocus';
+import { isStrayPress } from './tapGuard';
 
 // Press targets that lists draw many of. Android draws its ripple; elsewhere
 // a pressed target dims or shades, as iOS controls do, with no layout read or
@@ -41,6 +42,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
       accessibilityLabel={label}
       accessibilityState={checkbox ? { checked } : undefined}
       onPress={(press) => {
+        if (isStrayPress(press)) return;
         notePress(press);
         onPress(press);
       }}
@@ -66,7 +68,9 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
     <Pressable
       role="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={(press) => {
+        if (!isStrayPress(press)) onPress();
+      }}
       android_ripple={ROW_RIPPLE}
       style={({ pressed }) => (pressed && Platform.OS !== 'android' ? [style, styles.rowPressed] : style)}
     >

@@ -4,6 +4,7 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
 import { keepFocus } from './keepFocus';
+import { isStrayPress } from './tapGuard';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 
@@ -41,9 +42,9 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
         }
       : undefined,
     // As a text's press: a target inside another pressable presses only itself.
-    onClick: (event: { stopPropagation: () => void }) => {
+    onClick: (event: { stopPropagation: () => void; currentTarget: unknown; nativeEvent: MouseEvent }) => {
       event.stopPropagation();
-      onPress();
+      if (!isStrayPress(event)) onPress();
     },
     style: style === undefined ? glyphStyle(color) : [glyphStyle(color), style],
     children: String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap]),
@@ -57,7 +58,13 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
       // A finger or the mouse leaves the focus where it is: the row opens a
       // page, which takes the focus itself, and the row the focus would move
       // to is hidden in the same frame, which would move it once more.
-      {...({ onClick: onPress, onMouseDown: keepFocus, dataSet: { pressTarget: 'row' } } as ViewProps)}
+      {...({
+        onClick: (event: { currentTarget: unknown; nativeEvent: MouseEvent }) => {
+          if (!isStrayPress(event)) onPress();
+        },
+        onMouseDown: keepFocus,
+        dataSet: { pressTarget: 'row' },
+      } as unknown as ViewProps)}
       role="button"
       accessibilityLabel={label}
       style={style}

@@ -1,4 +1,7 @@
-import { guardedBack, tapGuard } from './tapGuard';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../testing/render';
+import { guardedBack, isStraySecondTap, tapGuard } from './tapGuard';
 
 describe('a guarded back press', () => {
   const savedGuard = tapGuard.back;
@@ -45,5 +48,52 @@ describe('a guarded back press', () => {
     reopenedBack();
     expect(popFirst).toHaveBeenCalledTimes(1);
     expect(popReopened).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a double tap whose first tap changes what is under the finger', () => {
+  const saved = tapGuard.secondTap;
+  beforeEach(() => {
+    tapGuard.secondTap = 300;
+  });
+  afterEach(() => {
+    tapGuard.secondTap = saved;
+  });
+
+  // Presses as a finger makes them: a place on the screen and the control pressed.
+  const at = (pageX: number, pageY: number, control: object) => ({
+    nativeEvent: { pageX, pageY },
+    currentTarget: control,
+  });
+
+  test('its second tap does nothing on the control that came in under it, and a tap elsewhere acts at once', async () => {
+    await renderApp({ stored: { shopping_lists: '{"L":[{"name":"Milk","collected":false,"price":null}]}' } });
+    await fireEvent.press(await screen.findByLabelText('L'), at(100, 120, { row: 'L' }));
+    const milk = await screen.findByLabelText('Milk');
+    // The second tap of the double tap on the list's row, on the page it opened.
+    await fireEvent.press(milk, at(104, 118, { box: 'Milk' }));
+    expect(screen.getByLabelText('Milk')).not.toBeChecked();
+    // A deliberate tap: somewhere else, even as soon.
+    await fireEvent.press(screen.getByLabelText('Add item'), at(360, 800, { fab: true }));
+    expect(await screen.findByText('Add Shopping Item')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a second tap on the same control, which acts twice', 0, { same: true }, false],
+    ['a tap at the same place after the double tap is over', 300, {}, false],
+    ['a tap at the same place within the double tap', 150, {}, true],
+  ])('%s', (_, later, secondControl, stray) => {
+    jest.useFakeTimers({ now: 2_000_000 });
+    try {
+      // Far from any tap before.
+      isStraySecondTap(-1_000, -1_000, {});
+      jest.advanceTimersByTime(1_000);
+      const first = { first: true };
+      expect(isStraySecondTap(50, 50, first)).toBe(false);
+      jest.advanceTimersByTime(later);
+      expect(isStraySecondTap(52, 51, 'same' in secondControl ? first : secondControl)).toBe(stray);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

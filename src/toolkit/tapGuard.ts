@@ -9,8 +9,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 export const tapGuard = {
   /** A dialog is not dismissed by a tap beside it while it fades in. */
   dialogOpening: 300,
-  /** After the last dialog closed, taps do not reach the page beneath for this long. */
-  dialogClosing: 400,
+  /**
+   * The second tap of a double tap, this soon after the first and at its
+   * place, does nothing when it lands on another control than the first: the
+   * first opened a page or closed a dialog under the finger.
+   */
+  secondTap: 300,
   /** After a back press, further back presses do nothing for this long (the page transition). */
   back: 500,
 };
@@ -52,4 +56,44 @@ export function guardedBack(back: () => void, shownAt: number): () => void {
 export function useGuardedBack(back: (() => void) | undefined): (() => void) | undefined {
   const [shownAt] = useState(Date.now);
   return useMemo(() => (back ? guardedBack(back, shownAt) : undefined), [back, shownAt]);
+}
+
+// Within this distance, in points, a second tap is at the first one's place.
+const SAME_PLACE = 24;
+let lastTap: { x: number; y: number; at: number; target: unknown } | undefined;
+
+/**
+ * Notes a tap at (x, y) on `target`, and tells whether it is the stray second
+ * tap of a double tap: one that lands, at the first tap's place, on another
+ * control than the first did, because the first changed what is there.
+ */
+export function isStraySecondTap(x: number, y: number, target: unknown): boolean {
+  const now = Date.now();
+  const before = lastTap;
+  lastTap = { x, y, at: now, target };
+  const since = before === undefined ? Infinity : now - before.at;
+  return (
+    tapGuard.secondTap > 0 &&
+    before !== undefined &&
+    before.target !== target &&
+    since >= 0 &&
+    since < tapGuard.secondTap &&
+    Math.hypot(x - before.x, y - before.y) < SAME_PLACE
+  );
+}
+
+interface PressLike {
+  currentTarget?: unknown;
+  nativeEvent?: { pageX?: number; pageY?: number; detail?: number };
+}
+
+/**
+ * Whether a press on a control is a stray second tap (`isStraySecondTap`),
+ * the control being the press's own element. A press from the keyboard or a
+ * screen reader has no place (or a click's `detail` of 0) and always acts.
+ */
+export function isStrayPress(press: PressLike | undefined): boolean {
+  const place = press?.nativeEvent;
+  if (!place || typeof place.pageX !== 'number' || typeof place.pageY !== 'number' || place.detail === 0) return false;
+  return isStraySecondTap(place.pageX, place.pageY, press.currentTarget);
 }
