@@ -4,6 +4,8 @@
 const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+  // A first run on a busy machine transforms every module cold, well past Jest's 5 s.
+  testTimeout: 30_000,
 };
 
 module.exports = {

@@ -54,8 +54,8 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
     if (now.name !== '') seen.add(now.name);
     expect(now.name).not.toMatch(/^(Delete|Edit) [ABC]$|^[ABC]$|^Add item$|^Back$/);
   }
-  // The dialog's own controls, and its backdrop, which dismisses it.
-  expect(seen).toEqual(new Set(['Item Name', 'Price', 'Cancel', 'Save', 'Close modal']));
+  // The dialog's own controls; not its backdrop, which a tap or Escape uses to dismiss it.
+  expect(seen).toEqual(new Set(['Item Name', 'Price', 'Cancel', 'Save']));
   // Nor can a pointer or a screen reader get beneath it.
   expect(await page.locator('[inert]').count()).toBe(1);
 

@@ -8,10 +8,13 @@ source scripts/chromium.sh || exit 1
 
 results="$(mktemp -d)"
 status=0
+timings=""
 step() {
-  echo "== $1"
+  local name="$1" started=$SECONDS
+  echo "== $name"
   shift
   "$@" || status=1
+  timings+="$(printf '%5ss  %s' "$((SECONDS - started))" "$name")"$'\n'
 }
 
 step "typecheck" npm run --silent typecheck
@@ -22,6 +25,8 @@ step "native bundles and projects" npx tsx scripts/native-checks.mts "$results/n
 step "web export" npm run --silent export:web
 step "browser tests" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
 
+echo "== time of each step"
+printf '%s' "$timings"
 node -e '
   const fs = require("fs");
   let passed = 0, failed = 0;

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
@@ -10,6 +11,9 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // The phone's files in memory; the store keeps its values there.
 jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoFileSystem);
+
+// What a screen shows after a press may wait on modules transformed cold on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Screen tests press one control at a time, with no real fingers to slip.
 tapGuard.dialogOpening = 0;

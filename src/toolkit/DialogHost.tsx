@@ -94,6 +94,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const dialogs = useMemo<Dialogs>(() => ({ showDialog, dismissTop }), [showDialog, dismissTop]);
 
   useEscapeKey(open.length > 0, dismissTop);
+  useScrimOutOfTabOrder(open.length);
 
   return (
     <DialogsContext.Provider value={dialogs}>
@@ -131,6 +132,25 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     </View>
   );
 }
+
+/**
+ * On the web the area around a dialog, which a tap or Escape uses to close
+ * it, is no stop of the Tab key: a ring round the whole screen says nothing.
+ */
+function useScrimOutOfTabOrder(openCount: number): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || openCount === 0) return;
+    // Once the dialog's own elements are on the page.
+    afterNextPaint(() => {
+      for (const scrim of document.querySelectorAll(`[aria-label="${SCRIM_LABEL}"]`)) {
+        scrim.setAttribute('tabindex', '-1');
+      }
+    });
+  }, [openCount]);
+}
+
+// What Paper's modals name the area around a dialog.
+const SCRIM_LABEL = 'Close modal';
 
 /** Escape closes the top dialog on the web, as the back action does on phones. */
 function useEscapeKey(active: boolean, dismissTop: () => boolean): void {
