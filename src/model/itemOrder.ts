@@ -26,15 +26,20 @@ export function sortInItemOrder(items: ShoppingItem[]): void {
  * item costs more than the rest of the look on an engine without a JIT.
  */
 function isInItemOrder(items: readonly ShoppingItem[]): boolean {
-  let before = items[0];
-  for (let i = 1; i < items.length; i++) {
+  const count = items.length;
+  if (count < 2) return true;
+  let beforeName = items[0].name;
+  let beforePrice = items[0].price;
+  for (let i = 1; i < count; i++) {
     const item = items[i];
-    if (before.name !== item.name) {
-      if (before.name > item.name) return false;
-    } else if (before.price !== undefined && item.price !== undefined && before.price > item.price) {
+    const name = item.name;
+    if (name !== beforeName) {
+      if (beforeName > name) return false;
+      beforeName = name;
+    } else if (beforePrice !== undefined && item.price !== undefined && beforePrice > item.price) {
       return false;
     }
-    before = item;
+    beforePrice = item.price;
   }
   return true;
 }
