@@ -1,4 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { device } from '../testing/device';
 import { press, pressLabel, renderApp, typeInto } from '../testing/render';
@@ -69,5 +71,32 @@ test('while a dialog is open the notice is out of reach with the pages, and back
   expect(screen.getByText(STORAGE_NOTICE, { includeHiddenElements: true })).toBeTruthy();
   await press('Cancel');
   expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  jest.mocked(console.error).mockRestore();
+});
+
+test('the add button moves up above the notice while it shows, so the next step is not blocked', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderApp();
+  await waitFor(() => expect(device.opened()).toBe(true));
+  const lift = () =>
+    (
+      StyleSheet.flatten(screen.getByLabelText('Add shopping list').props.style).transform as
+        { translateY: number }[] | undefined
+    )?.[0]?.translateY ?? 0;
+  expect(lift()).toBe(0);
+  device.refuseNextWrite(new Error('QuotaExceededError'));
+  await addList('Too big');
+  const notice = await screen.findByText(STORAGE_NOTICE);
+  // The notice as laid out on a phone: two lines of text.
+  let surface: TestInstance | null = notice;
+  while (surface && surface.props.accessibilityLiveRegion !== 'polite') surface = surface.parent;
+  await fireEvent(surface!, 'layout', { nativeEvent: { layout: { x: 8, y: 0, width: 396, height: 68 } } });
+  expect(lift()).toBe(-68);
+  // At once, while the notice shows: the button takes the tap.
+  await pressLabel('Add shopping list');
+  expect(await screen.findByText('Add Shopping List')).toBeOnTheScreen();
+  await press('Cancel');
+  await press('OK');
+  await waitFor(() => expect(lift()).toBe(0));
   jest.mocked(console.error).mockRestore();
 });

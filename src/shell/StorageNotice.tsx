@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { onStorageNotice, type StorageNotice as Notice } from '../state';
+import { setNoticeHeight } from '../toolkit';
 
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 export const UNREADABLE_NOTICE = 'Your saved lists could not be read. A copy was kept on this device.';
@@ -45,9 +46,16 @@ export function StorageNotice(): ReactNode {
     [],
   );
 
+  // Gone from the screen: the floating buttons come back down.
+  useEffect(() => {
+    if (message === undefined) setNoticeHeight('storage', 0);
+  }, [message]);
+
   const dismiss = () => setShown(undefined);
   return (
     <Snackbar
+      // The floating buttons move up above it while it shows.
+      onLayout={(event) => setNoticeHeight('storage', event.nativeEvent.layout.height)}
       key={shown?.id}
       visible={message !== undefined}
       onDismiss={dismiss}

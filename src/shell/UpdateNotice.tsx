@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { onUpdateReady, reloadIntoUpdate, reportError } from '../toolkit';
+import { onUpdateReady, reloadIntoUpdate, reportError, setNoticeHeight } from '../toolkit';
 
 export const UPDATE_NOTICE = 'A new version is ready';
 
@@ -12,8 +12,13 @@ export const UPDATE_NOTICE = 'A new version is ready';
 export function UpdateNotice(): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => onUpdateReady(() => setReady(true)), []);
+  useEffect(() => {
+    if (!ready) setNoticeHeight('update', 0);
+  }, [ready]);
   return (
     <Snackbar
+      // The floating buttons move up above it while it shows.
+      onLayout={(event) => setNoticeHeight('update', event.nativeEvent.layout.height)}
       visible={ready}
       onDismiss={() => setReady(false)}
       duration={Snackbar.DURATION_LONG}

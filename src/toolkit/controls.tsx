@@ -11,6 +11,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
+import { useNoticeSpace } from './noticeSpace';
 import { notePress } from './screenReaderFocus';
 import { isStrayPress } from './tapGuard';
 import { GlyphTarget } from './pressTargets';
@@ -59,6 +60,9 @@ export function FloatingAction({
 }): ReactNode {
   const theme = useTheme();
   const look = floatingActionLook(theme);
+  // Above a notice at the foot of the screen, which would cover it.
+  const space = useNoticeSpace();
+  const lift = space > 0 ? { transform: [{ translateY: -space }] } : undefined;
   if (Platform.OS === 'web') {
     // One plain element that the browser presses, as the list's own targets are.
     return (
@@ -67,7 +71,7 @@ export function FloatingAction({
         color={theme.colors.onPrimaryContainer}
         label={label}
         onPress={onPress}
-        style={[look.button, look.glyph, style]}
+        style={[look.button, look.glyph, style, lift]}
       />
     );
   }
@@ -81,7 +85,7 @@ export function FloatingAction({
         onPress();
       }}
       android_ripple={look.ripple}
-      style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style]}
+      style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style, lift]}
     >
       <TargetIcon icon={icon} color={theme.colors.onPrimaryContainer} />
     </Pressable>

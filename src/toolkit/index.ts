@@ -12,6 +12,7 @@ export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from '.
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { pageClasses } from './pageClasses';
+export { setNoticeHeight } from './noticeSpace';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { pressedTarget } from './pressedTarget';
 export { perTheme } from './perTheme';
