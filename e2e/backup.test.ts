@@ -48,7 +48,20 @@ test('export downloads the stored lists exactly; importing the file restores the
     const download = page.waitForEvent('download');
     await page.keyboard.press('Enter');
     await page.getByLabel('Export lists').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Export lists');
+    const focusedItem = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(await focusedItem()).toBe('Export lists');
+    // The menu pattern's keys: down, round past the end, home and end.
+    for (const [key, item] of [
+      ['ArrowDown', 'Import lists'],
+      ['ArrowDown', 'Export lists'],
+      ['ArrowUp', 'Import lists'],
+      ['Home', 'Export lists'],
+      ['End', 'Import lists'],
+      ['Home', 'Export lists'],
+    ]) {
+      await page.keyboard.press(key);
+      expect(await focusedItem()).toBe(item);
+    }
     await page.keyboard.press('Enter');
     const file = join(folder, (await download).suggestedFilename());
     await (await download).saveAs(file);

@@ -49,11 +49,33 @@ export function OverflowMenu<T>({ choices, close }: { choices: readonly MenuChoi
 
 /**
  * Opened from the keyboard on the web, the menu takes the focus on its first
- * item. Drawn inside the portal, so it runs once the items are on the page.
+ * item, and follows the menu pattern: ArrowDown and ArrowUp move between the
+ * items (round from the last to the first), Home and End go to the ends.
+ * Escape closes it, as it closes any dialog, and the focus goes back to its
+ * button. Drawn inside the portal, so it runs once the items are on the page.
  */
 function FocusFirstItem(): null {
   useEffect(() => {
-    if (Platform.OS === 'web') document.querySelector<HTMLElement>(`[data-testid="${FIRST_ITEM}"]`)?.focus();
+    if (Platform.OS !== 'web') return;
+    const first = document.querySelector<HTMLElement>(`[data-testid="${FIRST_ITEM}"]`);
+    first?.focus();
+    const menu = first?.parentElement;
+    if (!menu) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const items = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+      const at = items.findIndex((item) => item.contains(document.activeElement));
+      const next = {
+        ArrowDown: (at + 1) % items.length,
+        ArrowUp: (at - 1 + items.length) % items.length,
+        Home: 0,
+        End: items.length - 1,
+      }[event.key];
+      if (next === undefined || items.length === 0) return;
+      event.preventDefault();
+      items[next].focus();
+    };
+    menu.addEventListener('keydown', onKeyDown);
+    return () => menu.removeEventListener('keydown', onKeyDown);
   }, []);
   return null;
 }
