@@ -117,3 +117,27 @@ test("pressing an item dialog's button leaves the focus in its field until the d
   await page.getByLabel('Edit Tea').waitFor();
   expect(await page.getByText('Add Shopping Item').count()).toBe(0);
 });
+
+test('after a delete the focus goes to the row in its place, or to the add button; back on the overview, to the list', async () => {
+  await openListOfThree();
+  const focusLandsOn = (name: string) =>
+    page.waitForFunction((want) => document.activeElement?.getAttribute('aria-label') === want, name);
+  const deleteByKeyboard = async (name: string) => {
+    await focusByTab(`Delete ${name}`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByLabel(`Delete ${name}`).waitFor({ state: 'detached' });
+  };
+  await deleteByKeyboard('B');
+  await focusLandsOn('C');
+  // The last row: the one above takes its place.
+  await deleteByKeyboard('C');
+  await focusLandsOn('A');
+  await deleteByKeyboard('A');
+  await focusLandsOn('Add item');
+
+  await focusByTab('Back');
+  await page.keyboard.press('Enter');
+  await page.getByText('Shopping Lists').waitFor();
+  await focusLandsOn('L');
+});

@@ -7,6 +7,7 @@ import { insertInItemOrder, ShoppingItem, sortInItemOrder } from '../model';
 import { notifyItemGone, useShoppingList } from '../state';
 import {
   FloatingAction,
+  focusControlAfterPaint,
   perTheme,
   reportError,
   TitleBar,
@@ -168,6 +169,10 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
       const position = findItem(current.current, item);
       if (position < 0) return notifyItemGone();
       change((list) => list.splice(position, 1), true);
+      // The focus goes to the row that took the deleted row's place (the one above, at the end), or the add button.
+      const list = current.current;
+      const takesItsPlace = list[Math.min(position, list.length - 1)];
+      focusControlAfterPaint(takesItsPlace ? takesItsPlace.name : 'Add item');
     },
     [dialogs, change],
   );

@@ -1,11 +1,19 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trimWhiteSpace } from '../model';
 import { useShoppingListsVisit } from '../state';
-import { FloatingAction, IconAction, reportError, RowButton, TitleBar, useDialogs } from '../toolkit';
+import {
+  FloatingAction,
+  focusControlAfterPaint,
+  IconAction,
+  reportError,
+  RowButton,
+  TitleBar,
+  useDialogs,
+} from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
 import { ListsBackupMenu } from './ListsBackupMenu';
@@ -49,8 +57,20 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
     [dialogs, deleteShoppingList],
   );
 
+  // Back from a list, the focus goes to that list's row (on the web).
+  const lastOpened = useRef<string | undefined>(undefined);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (lastOpened.current !== undefined) focusControlAfterPaint(lastOpened.current);
+      }),
+    [navigation],
+  );
   const navigateToShoppingListDetail = useCallback(
-    (name: string) => navigation.push('ShoppingListDetail', { listName: name }),
+    (name: string) => {
+      lastOpened.current = name;
+      navigation.push('ShoppingListDetail', { listName: name });
+    },
     [navigation],
   );
 

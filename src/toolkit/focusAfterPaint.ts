@@ -19,3 +19,13 @@ export function focusAfterPaint(find: () => HTMLElement | null | undefined, opti
     calledOff = true;
   };
 }
+
+/**
+ * On the web, moves the keyboard focus to the control of that accessible
+ * name once the current change is painted (see `focusAfterPaint`): for when
+ * the control that had it is gone. Elsewhere it does nothing.
+ */
+export function focusControlAfterPaint(label: string): void {
+  if (typeof document === 'undefined' || typeof CSS === 'undefined') return;
+  focusAfterPaint(() => document.querySelector<HTMLElement>(`[aria-label="${CSS.escape(label)}"]`));
+}

@@ -6,6 +6,7 @@ export { blue } from './colours';
 export { useChangeSignal, useSignalled, type ChangeSignal } from './changeSignal';
 export { FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { withDeviceLock } from './deviceLock';
+export { focusControlAfterPaint } from './focusAfterPaint';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from './files';

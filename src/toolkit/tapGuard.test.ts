@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/render';
-import { guardedBack, isStraySecondTap, tapGuard } from './tapGuard';
+import { guardedBack, isStrayPress, isStraySecondTap, tapGuard } from './tapGuard';
 
 describe('a guarded back press', () => {
   const savedGuard = tapGuard.back;
@@ -76,6 +76,21 @@ describe('a double tap whose first tap changes what is under the finger', () => 
     // A deliberate tap: somewhere else, even as soon.
     await fireEvent.press(screen.getByLabelText('Add item'), at(360, 800, { fab: true }));
     expect(await screen.findByText('Add Shopping Item')).toBeOnTheScreen();
+  });
+
+  test('a press from the keyboard between two taps makes the second no second tap of the first', () => {
+    jest.useFakeTimers({ now: 3_000_000 });
+    try {
+      isStraySecondTap(-1_000, -1_000, {});
+      jest.advanceTimersByTime(1_000);
+      expect(isStraySecondTap(50, 50, { yes: 1 })).toBe(false);
+      // Enter on another control, which opens another dialog with its button in the same place.
+      expect(isStrayPress({ nativeEvent: { pageX: 0, pageY: 0, detail: 0 }, currentTarget: {} })).toBe(false);
+      jest.advanceTimersByTime(100);
+      expect(isStraySecondTap(50, 50, { yes: 2 })).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

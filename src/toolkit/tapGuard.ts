@@ -94,6 +94,10 @@ interface PressLike {
  */
 export function isStrayPress(press: PressLike | undefined): boolean {
   const place = press?.nativeEvent;
-  if (!place || typeof place.pageX !== 'number' || typeof place.pageY !== 'number' || place.detail === 0) return false;
+  if (!place || typeof place.pageX !== 'number' || typeof place.pageY !== 'number' || place.detail === 0) {
+    // Whatever a finger does next is no second tap of one before this.
+    lastTap = undefined;
+    return false;
+  }
   return isStraySecondTap(place.pageX, place.pageY, press.currentTarget);
 }
