@@ -12,13 +12,18 @@ async function addList(name: string) {
   await press('Add');
 }
 
-test('a refused device write keeps the lists and tells the user, again at each failing change, until a write succeeds', async () => {
+/** Starts on the overview and makes a change the device refuses, so that the notice shows. */
+async function refusedChange() {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   await renderApp();
   await waitFor(() => expect(device.opened()).toBe(true));
   device.refuseNextWrite(new Error('QuotaExceededError'));
   await addList('Too big');
-  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  return screen.findByText(STORAGE_NOTICE);
+}
+
+test('a refused device write keeps the lists and tells the user, again at each failing change, until a write succeeds', async () => {
+  expect(await refusedChange()).toBeOnTheScreen();
   expect(screen.getByText('Too big')).toBeOnTheScreen();
   expect(console.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'QuotaExceededError' }));
 
@@ -60,12 +65,7 @@ test('a second failure while a notice is showing gets its own full time on scree
 });
 
 test('while a dialog is open the notice is out of reach with the pages, and back when it closes', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  await renderApp();
-  await waitFor(() => expect(device.opened()).toBe(true));
-  device.refuseNextWrite(new Error('QuotaExceededError'));
-  await addList('Too big');
-  expect(await screen.findByText(STORAGE_NOTICE)).toBeOnTheScreen();
+  expect(await refusedChange()).toBeOnTheScreen();
   await pressLabel('Add shopping list');
   expect(screen.queryByText(STORAGE_NOTICE)).toBeNull();
   expect(screen.getByText(STORAGE_NOTICE, { includeHiddenElements: true })).toBeTruthy();
@@ -75,18 +75,14 @@ test('while a dialog is open the notice is out of reach with the pages, and back
 });
 
 test('the add button moves up above the notice while it shows, so the next step is not blocked', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  await renderApp();
-  await waitFor(() => expect(device.opened()).toBe(true));
   const lift = () =>
     (
       StyleSheet.flatten(screen.getByLabelText('Add shopping list').props.style).transform as
         { translateY: number }[] | undefined
     )?.[0]?.translateY ?? 0;
+  const notice = await refusedChange();
+  // Not moved before the notice is laid out, at its height.
   expect(lift()).toBe(0);
-  device.refuseNextWrite(new Error('QuotaExceededError'));
-  await addList('Too big');
-  const notice = await screen.findByText(STORAGE_NOTICE);
   // The notice as laid out on a phone: two lines of text.
   let surface: TestInstance | null = notice;
   while (surface && surface.props.accessibilityLiveRegion !== 'polite') surface = surface.parent;

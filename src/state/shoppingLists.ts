@@ -133,11 +133,8 @@ export class ShoppingListsVisit {
     this.knownText = text;
     let stored: ShoppingLists;
     try {
-      const read = readListsDocument(text);
-      stored = read.lists;
-      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
+      stored = this.readKeepingAside(prefs, text);
     } catch (error) {
-      this.setAside(prefs, text);
       if (this.saveWanted) this.saveLists();
       throw error;
     }
@@ -158,6 +155,22 @@ export class ShoppingListsVisit {
     this.pendingOperations = madeMeanwhile;
     this.replaceLists(stored);
     if (this.saveWanted) this.saveLists();
+  }
+
+  /**
+   * Reads stored text, keeping it aside when it can't be read whole: when it
+   * fails to read (and this throws), or when a repeated name loses a list.
+   */
+  private readKeepingAside(prefs: Preferences, text: string): ShoppingLists {
+    let read: ReturnType<typeof readListsDocument>;
+    try {
+      read = readListsDocument(text);
+    } catch (error) {
+      this.setAside(prefs, text);
+      throw error;
+    }
+    if (read.repeatedNames.length > 0) this.setAside(prefs, text);
+    return read.lists;
   }
 
   /**
@@ -276,13 +289,9 @@ export class ShoppingListsVisit {
     this.knownText = text;
     let theirs: ShoppingLists;
     try {
-      const read = readListsDocument(text);
-      theirs = read.lists;
-      // A repeated name loses its earlier list here, as at a load: that text is kept aside too.
-      if (read.repeatedNames.length > 0) this.setAside(prefs, text);
+      theirs = this.readKeepingAside(prefs, text);
     } catch {
-      // Not readable here either: it is kept aside before this tab writes over it.
-      this.setAside(prefs, text);
+      // Kept aside before this tab writes over it; the lists shown stay.
       return;
     }
     for (const operation of this.pendingOperations) applyOperation(theirs, operation);
