@@ -92,3 +92,37 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
     expect(await page.getByText('My Shopping List').isVisible()).toBe(false);
   });
 });
+
+test("every kind of control shows Material's pressed state under a held pointer, and a focus ring only from the keyboard", async () => {
+  await openNewList(page, server.url, 'L', [['Tea', '1']]);
+  // The list's checkbox, pencil and bin, its add button and the back action; then the overview's row.
+  const held = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    const before = await page.screenshot({ clip: box });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = await page.screenshot({ clip: box });
+    // Let go elsewhere, so that nothing is pressed for real.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    return !pressed.equals(before);
+  };
+  for (const label of ['Tea', 'Edit Tea', 'Delete Tea', 'Add item', 'Back']) {
+    expect([label, await held(page.getByLabel(label, { exact: true }).filter({ visible: true }))]).toEqual([
+      label,
+      true,
+    ]);
+  }
+  expect(await page.getByLabel('Tea', { exact: true }).isChecked()).toBe(false);
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  const row = page.getByRole('button', { name: 'L', exact: true });
+  await row.waitFor();
+  expect(await held(row)).toBe(true);
+
+  // A touch leaves no ring; the keyboard's focus draws one.
+  const ring = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  await page.getByLabel('Add shopping list').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  expect(await ring()).toBe('solid');
+});

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserHistory } from './browserHistory';
 import { DialogHost, useDialogs, useOpenDialogCount } from './DialogHost';
+import { installPressStates } from './pressStates';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
@@ -37,6 +38,7 @@ export interface AppFrameProps {
 
 /** The application frame: title, theme, the page stack, and the dialogs above it. */
 export function AppFrame({ title, theme, children, overlay }: AppFrameProps): ReactNode {
+  useEffect(() => installPressStates(theme), [theme]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

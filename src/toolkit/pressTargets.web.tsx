@@ -13,10 +13,9 @@ export type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 // On the web each target is one plain element that the browser presses: a
 // list draws many, and a pressable costs its own element around the content
 // and a redraw as the press starts and as it ends. The page's stylesheet
-// (public/index.html) shades a pressed row by its `data-press-target`. An icon
-// target shows no pressed state: the change it makes, a tick or a dialog,
-// follows at once, and a pressed style costs the browser a frame between the
-// finger going down and the press, a quarter of a tick's time in a long list.
+// (pressStates.ts) draws Material's hover, pressed and focus states on every
+// element with a `data-press-target`, so a state redraws nothing but that
+// element.
 
 // The glyphs below are drawn in the icon font without the icon set, which
 // otherwise registers the font as its first icon mounts.
@@ -46,6 +45,8 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
       event.stopPropagation();
       if (!isStrayPress(event)) onPress();
     },
+    // Material's states come from the page's stylesheet (pressStates.ts).
+    dataSet: { pressTarget: 'glyph' },
     style: style === undefined ? glyphStyle(color) : [glyphStyle(color), style],
     children: String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap]),
   });
