@@ -191,7 +191,6 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     (item: ShoppingItem, collected: boolean) => setCollected(items.indexOf(item), collected),
     [items, setCollected],
   );
-  const onEditPressed = editItem;
   const onDeletePressed = useCallback((item: ShoppingItem) => void deleteItem(item).catch(reportError), [deleteItem]);
 
   const renderRow = useCallback(
@@ -202,11 +201,11 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
         changes={changes}
         height={rowHeight}
         onCollectedChange={onCollectedPressed}
-        onEdit={onEditPressed}
+        onEdit={editItem}
         onDelete={onDeletePressed}
       />
     ),
-    [changes, onCollectedPressed, onEditPressed, onDeletePressed, rowHeight],
+    [changes, onCollectedPressed, editItem, onDeletePressed, rowHeight],
   );
 
   return (

@@ -30,8 +30,8 @@ const MESSAGES: Record<StorageNoticeKind, string> = {
  */
 export function StorageNotice(): ReactNode {
   // Each notice is a new one, with its own full time on screen, even if it says what the last one said.
-  const [shown, setShown] = useState<{ kind: StorageNoticeKind; message: string; id: number } | undefined>(undefined);
-  const message = shown?.message;
+  const [shown, setShown] = useState<{ kind: StorageNoticeKind; id: number } | undefined>(undefined);
+  const message = shown && MESSAGES[shown.kind];
 
   useEffect(
     () =>
@@ -40,7 +40,7 @@ export function StorageNotice(): ReactNode {
           // A save that succeeds ends what a failed save or opening said, not the other notices.
           setShown((was) => (was?.kind === 'unsaved' || was?.kind === 'unopened' ? undefined : was));
         } else {
-          setShown((was) => ({ kind, message: MESSAGES[kind], id: (was?.id ?? 0) + 1 }));
+          setShown((was) => ({ kind, id: (was?.id ?? 0) + 1 }));
         }
       }),
     [],

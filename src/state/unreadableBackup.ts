@@ -17,8 +17,9 @@ function isBackupKey(key: string): boolean {
  * Keeps text that failed to load under the backup key, so that the save about
  * to replace it does not lose the user's lists for good. An earlier backup is
  * never overwritten: a later one gets a time stamp. The same text kept twice
- * is kept once, and only the newest `MAX_COPIES` are kept. The promise settles when the copy is on the device, or fails
- * when the device refused it; the next call then tries the same key again.
+ * is kept once, and only the newest `MAX_COPIES` are kept. The promise
+ * settles when the copy is on the device, or fails when the device refused
+ * it; the next call then tries the same key again.
  */
 export function keepUnreadableText(prefs: Preferences, text: string, now: Date = new Date()): Promise<void> {
   let backups = prefs.keys().filter(isBackupKey);

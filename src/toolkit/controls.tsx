@@ -12,8 +12,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
 import { useNoticeSpace } from './noticeSpace';
-import { notePress } from './screenReaderFocus';
-import { isStrayPress } from './tapGuard';
+import { actOnPress } from './tapGuard';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
@@ -79,11 +78,7 @@ export function FloatingAction({
     <Pressable
       role="button"
       accessibilityLabel={label}
-      onPress={(press) => {
-        if (isStrayPress(press)) return;
-        notePress(press);
-        onPress();
-      }}
+      onPress={actOnPress(() => onPress())}
       android_ripple={look.ripple}
       style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style, lift]}
     >
@@ -144,9 +139,7 @@ export function TextButton({
       ref={ref}
       {...(keepsFocus && Platform.OS === 'web' ? KEEP_FOCUS : {})}
       {...props}
-      onPress={(press) => {
-        if (!isStrayPress(press)) onPress?.(press);
-      }}
+      onPress={actOnPress((press: GestureResponderEvent) => onPress?.(press))}
       contentStyle={[styles.textButton, props.contentStyle]}
     />
   );

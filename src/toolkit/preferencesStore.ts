@@ -83,7 +83,7 @@ class DevicePreferences implements Preferences {
   readonly sharedWithOtherTabs = Platform.OS === 'web';
 
   async readLatest(key: string): Promise<string | undefined> {
-    if (Platform.OS !== 'web') return this.values.get(key);
+    if (!this.sharedWithOtherTabs) return this.values.get(key);
     const latest = await deviceEngine.read(key);
     if (latest === undefined) this.values.delete(key);
     else this.values.set(key, latest);

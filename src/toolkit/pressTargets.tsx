@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
-import { notePress } from './screenReaderFocus';
-import { isStrayPress } from './tapGuard';
+import { actOnPress } from './tapGuard';
 
 // Press targets that lists draw many of. Android draws its ripple; elsewhere
 // a pressed target dims or shades, as iOS controls do, with no layout read or
@@ -41,11 +40,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
       aria-checked={checked}
       accessibilityLabel={label}
       accessibilityState={checkbox ? { checked } : undefined}
-      onPress={(press) => {
-        if (isStrayPress(press)) return;
-        notePress(press);
-        onPress(press);
-      }}
+      onPress={actOnPress((press: GestureResponderEvent) => onPress(press))}
       android_ripple={GLYPH_RIPPLE}
       style={style === undefined ? glyphPressedStyle : (state) => [glyphPressedStyle(state), style]}
     >
@@ -68,9 +63,7 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
     <Pressable
       role="button"
       accessibilityLabel={label}
-      onPress={(press) => {
-        if (!isStrayPress(press)) onPress();
-      }}
+      onPress={actOnPress(() => onPress())}
       android_ripple={ROW_RIPPLE}
       style={({ pressed }) => (pressed && Platform.OS !== 'android' ? [style, styles.rowPressed] : style)}
     >

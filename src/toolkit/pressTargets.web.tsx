@@ -4,7 +4,7 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
 import { keepFocus } from './keepFocus';
-import { isStrayPress } from './tapGuard';
+import { actOnPress } from './tapGuard';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 
@@ -43,7 +43,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
     // As a text's press: a target inside another pressable presses only itself.
     onClick: (event: { stopPropagation: () => void; currentTarget: unknown; nativeEvent: MouseEvent }) => {
       event.stopPropagation();
-      if (!isStrayPress(event)) onPress();
+      actOnPress(() => onPress())(event);
     },
     // Material's states come from the page's stylesheet (pressStates.ts).
     dataSet: { pressTarget: 'glyph' },
@@ -60,9 +60,7 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
       // page, which takes the focus itself, and the row the focus would move
       // to is hidden in the same frame, which would move it once more.
       {...({
-        onClick: (event: { currentTarget: unknown; nativeEvent: MouseEvent }) => {
-          if (!isStrayPress(event)) onPress();
-        },
+        onClick: actOnPress(() => onPress()),
         onMouseDown: keepFocus,
         dataSet: { pressTarget: 'row' },
       } as unknown as ViewProps)}

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle, type GestureResponderEvent } from 'react-native';
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
 // On phones there is no focused element to ask which control opened a dialog,
 // so the controls that open dialogs note their presses here: a finger's, or a
@@ -6,7 +6,7 @@ import { AccessibilityInfo, findNodeHandle, type GestureResponderEvent } from 'r
 let lastPressed: unknown;
 
 /** Notes the control a press was on. */
-export function notePress(press: GestureResponderEvent | undefined): void {
+export function notePress(press: { currentTarget?: unknown } | undefined): void {
   lastPressed = press?.currentTarget;
 }
 

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { notePress } from './screenReaderFocus';
+
 /**
  * How long, in milliseconds, a tap is kept from acting on something it was
  * not aimed at: the second tap of a double tap, or a tap that began while a
@@ -100,4 +102,16 @@ export function isStrayPress(press: PressLike | undefined): boolean {
     return false;
   }
   return isStraySecondTap(place.pageX, place.pageY, press.currentTarget);
+}
+
+/**
+ * A control's press handler: a stray second tap does nothing; any other press
+ * is noted, for a screen reader's focus to come back to after a dialog, and acts.
+ */
+export function actOnPress<Press extends PressLike>(onPress: (press: Press) => void): (press: Press) => void {
+  return (press) => {
+    if (isStrayPress(press)) return;
+    notePress(press);
+    onPress(press);
+  };
 }
