@@ -12,12 +12,12 @@ import { Button, useTheme } from 'react-native-paper';
 import { keepFocus } from './keepFocus';
 import { perTheme } from './perTheme';
 import { useNoticeSpace } from './noticeSpace';
+import { PRESS_TARGET } from './pressTargetSize';
 import { actOnPress } from './tapGuard';
 import { GlyphTarget } from './pressTargets';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 // Every control gets a touch target of at least 48 by 48.
-const TARGET = 48;
 const ICON = 24;
 
 /**
@@ -179,5 +179,5 @@ function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode
 }
 
 const styles = StyleSheet.create({
-  textButton: { minHeight: TARGET, minWidth: TARGET + 16 },
+  textButton: { minHeight: PRESS_TARGET, minWidth: PRESS_TARGET + 16 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import { PRESS_TARGET } from './pressTargetSize';
 import { actOnPress } from './tapGuard';
 
 // Press targets that lists draw many of. Android draws its ripple; elsewhere
@@ -74,8 +75,6 @@ export function RowButton({ label, onPress, style, children }: RowButtonProps): 
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The side of a press target, Material's least. */
-export const PRESS_TARGET = 48;
 const GLYPH_RIPPLE = { borderless: true, radius: PRESS_TARGET / 2, color: 'rgba(0, 0, 0, 0.12)' };
 const ROW_RIPPLE = { color: 'rgba(0, 0, 0, 0.12)' };
 const glyphPressedStyle = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>

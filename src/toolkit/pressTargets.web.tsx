@@ -4,6 +4,7 @@ import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
 import { keepFocus } from './keepFocus';
+import { PRESS_TARGET } from './pressTargetSize';
 import { actOnPress } from './tapGuard';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
@@ -81,11 +82,11 @@ function glyphStyle(color: string) {
   if (!style) {
     style = StyleSheet.create({
       glyph: {
-        width: TARGET,
-        height: TARGET,
-        borderRadius: TARGET / 2,
+        width: PRESS_TARGET,
+        height: PRESS_TARGET,
+        borderRadius: PRESS_TARGET / 2,
         fontSize: 24,
-        lineHeight: TARGET,
+        lineHeight: PRESS_TARGET,
         textAlign: 'center',
         color,
         fontFamily: 'pantrova-icons',
@@ -105,5 +106,3 @@ function glyphStyle(color: string) {
   }
   return style;
 }
-
-const TARGET = 48;
