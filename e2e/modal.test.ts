@@ -24,6 +24,17 @@ function focused(): Promise<{ name: string; beneath: boolean }> {
   });
 }
 
+/** The focus once it has come to `name`, or as it stands after a few seconds: the app moves it after a paint. */
+async function focusSettlesOn(name: string): Promise<{ name: string; beneath: boolean }> {
+  const deadline = Date.now() + 3000;
+  let now = await focused();
+  while (now.name !== name && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    now = await focused();
+  }
+  return now;
+}
+
 async function focusByTab(name: string): Promise<void> {
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
@@ -44,7 +55,7 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
   await focusByTab('Edit B');
   await page.keyboard.press('Enter');
   await page.getByText('Edit Shopping Item').waitFor();
-  expect(await focused()).toEqual({ name: 'Item Name', beneath: false });
+  expect(await focusSettlesOn('Item Name')).toEqual({ name: 'Item Name', beneath: false });
 
   // Round the dialog's controls, forwards and backwards: focus never leaves it.
   const seen = new Set<string>();
@@ -74,7 +85,7 @@ test('focus moves into a dialog, back to its opener when it closes, and onto the
   await focusByTab('Delete C');
   await page.keyboard.press('Enter');
   await page.getByText('Confirm Deletion').waitFor();
-  expect(await focused()).toEqual({ name: 'No', beneath: false });
+  expect(await focusSettlesOn('No')).toEqual({ name: 'No', beneath: false });
   await page.keyboard.press('Enter');
   await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Delete C');
@@ -83,7 +94,7 @@ test('focus moves into a dialog, back to its opener when it closes, and onto the
   await page.getByLabel('Delete L').waitFor();
   await page.getByText('L', { exact: true }).click();
   await page.getByText('Total Price: 0.00').waitFor();
-  expect((await focused()).name).toBe('L');
+  expect((await focusSettlesOn('L')).name).toBe('L');
 });
 
 test('in an item dialog Enter moves from the name to the price, and on the price adds the item', async () => {
@@ -92,7 +103,7 @@ test('in an item dialog Enter moves from the name to the price, and on the price
   await page.getByText('Add Shopping Item').waitFor();
   await page.keyboard.type('Tea');
   await page.keyboard.press('Enter');
-  expect(await focused()).toEqual({ name: 'Price', beneath: false });
+  expect(await focusSettlesOn('Price')).toEqual({ name: 'Price', beneath: false });
   expect(await page.getByText('Add Shopping Item').isVisible()).toBe(true);
   await page.keyboard.type('2,50');
   await page.keyboard.press('Enter');
