@@ -6,6 +6,8 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
   // A first run on a busy machine transforms every module cold, well past Jest's 5 s.
   testTimeout: 30_000,
+  // As on phones (see metro.config.js).
+  moduleNameMapper: { '^lib0/webcrypto$': '<rootDir>/node_modules/lib0/dist/webcrypto.cjs' },
 };
 
 module.exports = {

@@ -12,11 +12,16 @@ const ICON_SET_NAMES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// The shared lists' CRDT asks for Web Crypto through a React Native build that
+// needs a package of its own; the app puts `crypto.getRandomValues` in place
+// itself (randomValues.ts), so phones take the plain one, as the web does.
+const webCrypto = path.resolve(__dirname, 'node_modules/lib0/webcrypto.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SET_NAMES.has(moduleName) && context.originModulePath !== icons) {
     return { type: 'sourceFile', filePath: icons };
   }
+  if (moduleName === 'lib0/webcrypto') return { type: 'sourceFile', filePath: webCrypto };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -21,6 +21,8 @@ import { join, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { runOnHermes } from './onHermes.mts';
+
 const root = resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 const work = mkdtempSync(join(tmpdir(), 'pantrova-native-'));
@@ -71,6 +73,11 @@ try {
       }
     }
   }
+
+  check("Hermes: two phones' copies of a shared list, changed apart, merge", () => {
+    const merged = runOnHermes('scripts/hermes-merge.ts').trim();
+    return merged === '[["Oat milk",true,1],["Bread",false,null]]';
+  });
 
   // The native projects, made from a copy of the app's configuration.
   const project = join(work, 'project');

@@ -1,0 +1,27 @@
+// Two phones' copies of a shared list change apart and meet, on Hermes.
+// First: the CRDT takes Web Crypto's function when it loads.
+import './hermesCrypto';
+
+import * as Y from 'yjs';
+
+import { ShoppingItem } from '../src/model/ShoppingItem';
+import { SharedListItems } from '../src/model/sharedList';
+
+declare const print: (text: string) => void;
+
+const a = new Y.Doc();
+const onA = new SharedListItems(a);
+onA.write([new ShoppingItem('Milk', false, 1)]);
+const b = new Y.Doc();
+Y.applyUpdate(b, Y.encodeStateAsUpdate(a));
+const onB = new SharedListItems(b);
+const itemsA = onA.read();
+const itemsB = onB.read();
+itemsA[0].collected = true;
+onA.write([...itemsA, new ShoppingItem('Bread', false)]);
+itemsB[0].name = 'Oat milk';
+onB.write(itemsB);
+Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)));
+Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)));
+const shown = (items: ShoppingItem[]) => JSON.stringify(items.map((item) => [item.name, item.collected, item.price]));
+print(shown(onA.read()) === shown(onB.read()) ? shown(onA.read()) : 'differ');

@@ -1,0 +1,231 @@
+import * as fc from 'fast-check';
+import * as Y from 'yjs';
+
+import { ShoppingItem } from './ShoppingItem';
+import { SharedListItems, sharedItemsArray } from './sharedList';
+
+/** A device: its copy of the shared list's document, and the list as its page holds it. */
+function device(from?: Y.Doc) {
+  const doc = new Y.Doc();
+  if (from) Y.applyUpdate(doc, Y.encodeStateAsUpdate(from));
+  const shared = new SharedListItems(doc);
+  let items = shared.read();
+  return {
+    doc,
+    get items() {
+      return items;
+    },
+    /** A change made on this device's page: the list changed in place, then written. */
+    change(edit: (items: ShoppingItem[]) => void) {
+      edit(items);
+      shared.write(items);
+    },
+    reread() {
+      items = shared.read();
+      return items;
+    },
+    find(name: string) {
+      return items.find((item) => item.name === name)!;
+    },
+  };
+}
+
+/** Two documents meet: each gets what the other has. */
+function meet(a: Y.Doc, b: Y.Doc): void {
+  Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)));
+  Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)));
+}
+
+const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name, item.collected, item.price ?? null]);
+
+function twoDevices(...names: string[]) {
+  const a = device();
+  a.change((items) => items.push(...names.map((name) => new ShoppingItem(name, false, 1))));
+  const b = device(a.doc);
+  return { a, b };
+}
+
+describe('two devices that change a shared list apart, then meet', () => {
+  test('each keeps the items the other added', () => {
+    const { a, b } = twoDevices('Milk');
+    a.change((items) => items.push(new ShoppingItem('Bread', false)));
+    b.change((items) => items.push(new ShoppingItem('Tea', false, 2.5)));
+    meet(a.doc, b.doc);
+    for (const side of [a, b]) {
+      expect(shown(side.reread()).sort()).toEqual([
+        ['Bread', false, null],
+        ['Milk', false, 1],
+        ['Tea', false, 2.5],
+      ]);
+    }
+  });
+
+  test('a tick on one and a rename on the other both stay', () => {
+    const { a, b } = twoDevices('Milk', 'Eggs');
+    a.change(() => (a.find('Milk').collected = true));
+    b.change(() => {
+      b.find('Milk').name = 'Oat milk';
+      b.find('Eggs').price = 3;
+    });
+    meet(a.doc, b.doc);
+    expect(shown(a.reread())).toEqual([
+      ['Oat milk', true, 1],
+      ['Eggs', false, 3],
+    ]);
+    expect(shown(b.reread())).toEqual(shown(a.items));
+  });
+
+  test.each([
+    ['both tick', true, true],
+    ['one ticks, the other unticks', true, false],
+  ])('%s the same item: one value wins, the same on both', (_, onA, onB) => {
+    const { a, b } = twoDevices('Milk');
+    b.change(() => (b.find('Milk').collected = !onB));
+    meet(a.doc, b.doc);
+    a.reread();
+    a.change(() => (a.find('Milk').collected = onA));
+    b.change(() => (b.find('Milk').collected = onB));
+    meet(a.doc, b.doc);
+    expect(shown(a.reread())).toEqual(shown(b.reread()));
+    expect([onA, onB]).toContain(a.find('Milk').collected);
+  });
+
+  test('a delete on one wins over an edit on the other', () => {
+    const { a, b } = twoDevices('Milk', 'Eggs');
+    a.change((items) => items.splice(items.indexOf(a.find('Milk')), 1));
+    b.change(() => {
+      const milk = b.find('Milk');
+      milk.name = 'Oat milk';
+      milk.collected = true;
+    });
+    meet(a.doc, b.doc);
+    // B's page still shows the item, and is changed again before it hears of the delete.
+    b.change(() => (b.find('Oat milk').price = 4));
+    meet(a.doc, b.doc);
+    expect(shown(a.reread())).toEqual([['Eggs', false, 1]]);
+    expect(shown(b.reread())).toEqual([['Eggs', false, 1]]);
+  });
+});
+
+test('a new item goes after the one before it on the page, so the shared order follows the page', () => {
+  const { a } = twoDevices('Apples', 'Cheese');
+  a.change((items) => items.splice(1, 0, new ShoppingItem('Bread', false)));
+  expect(shown(a.reread()).map(([name]) => name)).toEqual(['Apples', 'Bread', 'Cheese']);
+  a.change((items) => items.unshift(new ShoppingItem('Aardvark', false)));
+  expect(shown(a.reread()).map(([name]) => name)).toEqual(['Aardvark', 'Apples', 'Bread', 'Cheese']);
+});
+
+test('an item unchanged since the last read is the same object, and a changed one is new', () => {
+  const { a, b } = twoDevices('Milk', 'Eggs');
+  const [milk, eggs] = a.items;
+  b.change(() => (b.find('Eggs').collected = true));
+  meet(a.doc, b.doc);
+  const [milkAfter, eggsAfter] = a.reread();
+  expect(milkAfter).toBe(milk);
+  expect(eggsAfter).not.toBe(eggs);
+  expect(eggsAfter.collected).toBe(true);
+});
+
+describe("another device's entries that aren't valid items", () => {
+  const invalid: [string, unknown][] = [
+    ['a name that is not a text', new Map<string, unknown>([['name', 5]])],
+    ['a price that is a text', new Map<string, unknown>([['name', 'Tea'], ['price', '2']])],
+    ['a price that is not finite', new Map<string, unknown>([['name', 'Tea'], ['price', Infinity]])],
+    ['a mark that is not true or false', new Map<string, unknown>([['name', 'Tea'], ['collected', 'yes']])],
+    ['a plain text', 'Tea'],
+  ];
+
+  test.each(invalid)('%s is shown nowhere, and kept in the shared state untouched', (_, entry) => {
+    const { a, b } = twoDevices('Milk');
+    b.doc.transact(() => {
+      const value = entry instanceof Map ? new Y.Map<unknown>([...entry]) : entry;
+      sharedItemsArray(b.doc).push([value]);
+    });
+    meet(a.doc, b.doc);
+    expect(shown(a.reread())).toEqual([['Milk', false, 1]]);
+    const before = JSON.stringify(sharedItemsArray(a.doc).toJSON()[1]);
+    a.change((items) => {
+      items[0].collected = true;
+      items.push(new ShoppingItem('Jam', false));
+    });
+    a.change((items) => items.splice(0, 1));
+    const entries = sharedItemsArray(a.doc).toJSON();
+    expect(entries).toHaveLength(2);
+    expect(entries.map((kept) => JSON.stringify(kept))).toContain(before);
+    expect(shown(a.reread())).toEqual([['Jam', false, null]]);
+  });
+});
+
+describe('three devices, random changes, any delivery', () => {
+  type Change =
+    | { kind: 'add'; name: string }
+    | { kind: 'tick' | 'delete'; at: number }
+    | { kind: 'rename'; at: number; name: string }
+    | { kind: 'price'; at: number; price: number | null };
+  const change = fc.oneof(
+    fc.record({ kind: fc.constant('add' as const), name: fc.string({ maxLength: 3 }) }),
+    fc.record({ kind: fc.constantFrom('tick' as const, 'delete' as const), at: fc.nat(20) }),
+    fc.record({ kind: fc.constant('rename' as const), at: fc.nat(20), name: fc.string({ maxLength: 3 }) }),
+    fc.record({
+      kind: fc.constant('price' as const),
+      at: fc.nat(20),
+      price: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true })),
+    }),
+  );
+  // A step: one device changes its list, or an update sent earlier reaches a device (perhaps again), or is lost.
+  const step = fc.oneof(
+    fc.record({ device: fc.nat(2), change }),
+    fc.record({ deliver: fc.nat(), to: fc.nat(2), drop: fc.boolean() }),
+  );
+
+  test('end identical, with every item added and not deleted present', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 60 }), (steps) => {
+        const devices = [device(), device(), device()];
+        const sent: Uint8Array[] = [];
+        devices.forEach(({ doc }) => doc.on('update', (update: Uint8Array) => sent.push(update)));
+        // Each added item carries its own serial at the end of its name, through renames;
+        // those of the items added and never deleted anywhere.
+        const alive = new Set<string>();
+        const serialOf = (name: string) => name.slice(name.lastIndexOf('#'));
+        let serial = 0;
+        for (const next of steps) {
+          if ('change' in next) {
+            const side = devices[next.device];
+            side.reread();
+            const { change: what } = next;
+            side.change((items) => {
+              if (what.kind === 'add') {
+                const name = `${what.name}#${serial++}`;
+                alive.add(serialOf(name));
+                items.push(new ShoppingItem(name, false));
+                return;
+              }
+              const item = items[what.at % Math.max(items.length, 1)];
+              if (!item) return;
+              if (what.kind === 'tick') item.collected = !item.collected;
+              else if (what.kind === 'price') item.price = what.price ?? undefined;
+              else if (what.kind === 'delete') {
+                alive.delete(serialOf(item.name));
+                items.splice(items.indexOf(item), 1);
+              } else {
+                // A rename keeps the serial that marks the item.
+                item.name = `${what.name}${serialOf(item.name)}`;
+              }
+            });
+          } else if (sent.length > 0 && !next.drop) {
+            Y.applyUpdate(devices[next.to].doc, sent[next.deliver % sent.length]);
+          }
+        }
+        // Back online: every device meets every other, which resends whatever was dropped.
+        for (const a of devices) for (const b of devices) if (a !== b) meet(a.doc, b.doc);
+        const final = devices.map((side) => shown(side.reread()));
+        expect(final[1]).toEqual(final[0]);
+        expect(final[2]).toEqual(final[0]);
+        const present = new Set(final[0].map(([name]) => serialOf(String(name))));
+        for (const serial of alive) expect(present).toContain(serial);
+      }),
+      { seed: 250, numRuns: 300 },
+    );
+  });
+});

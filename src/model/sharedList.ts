@@ -1,0 +1,125 @@
+import * as Y from 'yjs';
+
+import { ShoppingItem, type ItemObject } from './ShoppingItem';
+
+/** The key of a shared list's items in its document: an array of maps with `name`, `collected` and `price`. */
+export const SHARED_ITEMS_KEY = 'items';
+
+type SharedMap = Y.Map<unknown>;
+
+/** The shared list's item maps, in the shared order. */
+export function sharedItemsArray(doc: Y.Doc): Y.Array<unknown> {
+  return doc.getArray<unknown>(SHARED_ITEMS_KEY);
+}
+
+/**
+ * The item a shared map holds, or undefined for one that isn't a valid item
+ * (another device's, or a newer version's): such a map is shown nowhere and
+ * left in the shared state as it is.
+ */
+function itemValues(entry: unknown): ItemObject | undefined {
+  if (!(entry instanceof Y.Map)) return undefined;
+  const name: unknown = entry.get('name');
+  const collected: unknown = entry.get('collected') ?? false;
+  const price: unknown = entry.get('price') ?? null;
+  if (typeof name !== 'string' || typeof collected !== 'boolean') return undefined;
+  if (price !== null && !(typeof price === 'number' && Number.isFinite(price))) return undefined;
+  return { name, collected, price };
+}
+
+function sameValues(a: ItemObject, b: ItemObject): boolean {
+  return a.name === b.name && a.collected === b.collected && a.price === b.price;
+}
+
+function valuesOf(item: ShoppingItem): ItemObject {
+  return { name: item.name, collected: item.collected, price: item.price ?? null };
+}
+
+/**
+ * Keeps a shared list's document and the list's items in step. Each item is
+ * its own map in the document, and each change writes only the members that
+ * changed, so one device's tick and another's rename of the same item both
+ * stay. Deleting an item takes its map out, and with it whatever another
+ * device changed in it meanwhile: a delete wins over an edit.
+ *
+ * The order of the shared array is the order items were added in; the
+ * page's own order is not shared.
+ */
+export class SharedListItems {
+  // The map each item shown came from, and the values it was last seen or written with.
+  private readonly mapOf = new WeakMap<ShoppingItem, SharedMap>();
+  private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
+
+  constructor(readonly doc: Y.Doc) {}
+
+  /**
+   * The valid items in the shared order. An item whose map is as it was at
+   * the last read or write is the same object as then.
+   */
+  read(): ShoppingItem[] {
+    const items: ShoppingItem[] = [];
+    for (const entry of sharedItemsArray(this.doc)) {
+      const values = itemValues(entry);
+      if (!values) continue;
+      const map = entry as SharedMap;
+      const seen = this.known.get(map);
+      if (seen && sameValues(seen.values, values)) {
+        items.push(seen.item);
+        continue;
+      }
+      const item = new ShoppingItem(values.name, values.collected, values.price ?? undefined);
+      this.mapOf.set(item, map);
+      this.known.set(map, { item, values });
+      items.push(item);
+    }
+    return items;
+  }
+
+  /**
+   * Writes the list's items, as changed here, into the document, in one
+   * transaction of `origin`: new items become new maps, changed members are
+   * set, and items no longer in the list are deleted. Maps this device can't
+   * read are never touched.
+   */
+  write(items: readonly ShoppingItem[], origin?: unknown): void {
+    const array = sharedItemsArray(this.doc);
+    this.doc.transact(() => {
+      const kept = new Set<SharedMap>();
+      for (const item of items) {
+        const map = this.mapOf.get(item);
+        if (map) kept.add(map);
+      }
+      const entries = array.toArray();
+      for (let index = entries.length - 1; index >= 0; index--) {
+        const entry = entries[index] as SharedMap;
+        if (this.known.has(entry) && !kept.has(entry)) array.delete(index, 1);
+      }
+      let previous: SharedMap | undefined;
+      for (const item of items) {
+        const values = valuesOf(item);
+        let map = this.mapOf.get(item);
+        // Deleted on another device: the delete wins, and the change made here goes with it.
+        if (map?._item?.deleted) continue;
+        if (map) {
+          const seen = this.known.get(map)!;
+          if (!sameValues(seen.values, values)) {
+            if (seen.values.name !== values.name) map.set('name', values.name);
+            if (seen.values.collected !== values.collected) map.set('collected', values.collected);
+            if (seen.values.price !== values.price) map.set('price', values.price);
+          }
+        } else {
+          map = new Y.Map<unknown>();
+          map.set('name', values.name);
+          map.set('collected', values.collected);
+          map.set('price', values.price);
+          // After the item before it in the list, so the shared order follows the page's.
+          const at = previous ? array.toArray().indexOf(previous) + 1 : 0;
+          array.insert(at, [map]);
+          this.mapOf.set(item, map);
+        }
+        this.known.set(map, { item, values });
+        previous = map;
+      }
+    }, origin);
+  }
+}
