@@ -33,6 +33,24 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, storeZone] }] },
   },
   {
+    // The sync service shares only the model with the app.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: ['./src/shell', './src/screens', './src/state', './src/toolkit', './src/testing'],
+              message: 'The sync service imports only src/model.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the preferences store's engines talk to the device's storage.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [

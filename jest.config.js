@@ -14,5 +14,7 @@ module.exports = {
   projects: [
     { ...shared, displayName: 'Android', preset: 'jest-expo/android' },
     { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testMatch: ['**/*.test.tsx'] },
+    // The sync service runs on Node, with real sockets and its own SQLite file.
+    { displayName: 'service', roots: ['<rootDir>/server'], testEnvironment: 'node', testTimeout: 30_000 },
   ],
 };

@@ -129,9 +129,27 @@ test('an item unchanged since the last read is the same object, and a changed on
 describe("another device's entries that aren't valid items", () => {
   const invalid: [string, unknown][] = [
     ['a name that is not a text', new Map<string, unknown>([['name', 5]])],
-    ['a price that is a text', new Map<string, unknown>([['name', 'Tea'], ['price', '2']])],
-    ['a price that is not finite', new Map<string, unknown>([['name', 'Tea'], ['price', Infinity]])],
-    ['a mark that is not true or false', new Map<string, unknown>([['name', 'Tea'], ['collected', 'yes']])],
+    [
+      'a price that is a text',
+      new Map<string, unknown>([
+        ['name', 'Tea'],
+        ['price', '2'],
+      ]),
+    ],
+    [
+      'a price that is not finite',
+      new Map<string, unknown>([
+        ['name', 'Tea'],
+        ['price', Infinity],
+      ]),
+    ],
+    [
+      'a mark that is not true or false',
+      new Map<string, unknown>([
+        ['name', 'Tea'],
+        ['collected', 'yes'],
+      ]),
+    ],
     ['a plain text', 'Tea'],
   ];
 
@@ -159,10 +177,11 @@ describe("another device's entries that aren't valid items", () => {
 describe('three devices, random changes, any delivery', () => {
   type Change =
     | { kind: 'add'; name: string }
-    | { kind: 'tick' | 'delete'; at: number }
+    | { kind: 'tick'; at: number }
+    | { kind: 'delete'; at: number }
     | { kind: 'rename'; at: number; name: string }
     | { kind: 'price'; at: number; price: number | null };
-  const change = fc.oneof(
+  const change: fc.Arbitrary<Change> = fc.oneof(
     fc.record({ kind: fc.constant('add' as const), name: fc.string({ maxLength: 3 }) }),
     fc.record({ kind: fc.constantFrom('tick' as const, 'delete' as const), at: fc.nat(20) }),
     fc.record({ kind: fc.constant('rename' as const), at: fc.nat(20), name: fc.string({ maxLength: 3 }) }),

@@ -1,0 +1,45 @@
+// The sync service on its own (`npm run sync-server`), or with the web app's
+// files on the same port (`npm start`, given `--web <folder>`).
+//   HOST           the address to listen on (127.0.0.1; 0.0.0.0 for phones on the home network)
+//   PORT           the port (8081)
+//   PANTROVA_DATA  the folder of the embedded store (./data)
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import compression from 'compression';
+import handler from 'serve-handler';
+
+import { openSqliteListStore } from './sqliteListStore';
+import { startSyncService } from './syncService';
+
+function webApp(folder: string): (request: IncomingMessage, response: ServerResponse) => void {
+  // The page fallback and the security headers, as serve.json gives them.
+  const config = JSON.parse(readFileSync(resolve('serve.json'), 'utf8')) as Parameters<typeof handler>[2];
+  const compress = compression();
+  return (request, response) =>
+    compress(request as never, response as never, () => void handler(request, response, { ...config, public: folder }));
+}
+
+async function main(): Promise<void> {
+  const webAt = process.argv.indexOf('--web');
+  const web = webAt > 0 ? webApp(resolve(process.argv[webAt + 1] ?? 'dist')) : undefined;
+  const data = resolve(process.env.PANTROVA_DATA ?? 'data');
+  const store = openSqliteListStore(join(data, 'pantrova-sync.sqlite'));
+  const host = process.env.HOST ?? '127.0.0.1';
+  const { server, url } = await startSyncService({ store, host, port: Number(process.env.PORT ?? 8081), web });
+  const page = url.replace(/^ws/, 'http').replace(/\/sync$/, '/');
+  console.log(web ? `Pantrova is at ${page} (shared lists at ${url})` : `Pantrova's sync service is at ${url}`);
+  const stop = async () => {
+    await server.destroy();
+    await store.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Server } from '@hocuspocus/server';
+import * as Y from 'yjs';
+
+import { openSqliteListStore } from './sqliteListStore';
+import { MAX_MESSAGE_BYTES, startSyncService } from './syncService';
+import { connectClient, eventually, token, type TestClient } from './testing';
+
+let folder: string;
+let running: { server: Server; url: string }[] = [];
+let clients: TestClient[] = [];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'pantrova-sync-test-'));
+});
+
+afterEach(async () => {
+  for (const client of clients) client.leave();
+  clients = [];
+  await Promise.all(running.map(({ server }) => server.destroy()));
+  running = [];
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function start(port = 0) {
+  const service = await startSyncService({ store: openSqliteListStore(join(folder, 'sync.sqlite')), port });
+  running.push(service);
+  return service;
+}
+
+function client(...args: Parameters<typeof connectClient>): TestClient {
+  const made = connectClient(...args);
+  clients.push(made);
+  return made;
+}
+
+const items = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>('items');
+const names = (doc: Y.Doc) => items(doc).map((item) => item.get('name'));
+function add(doc: Y.Doc, name: string): void {
+  items(doc).push([
+    new Y.Map<unknown>([
+      ['name', name],
+      ['collected', false],
+      ['price', null],
+    ]),
+  ]);
+}
+
+/** A list shared by its first client, and a second one joined by its link. */
+async function sharedPair(url: string) {
+  const id = token('list');
+  const secret = token('key');
+  const first = client(url, id, secret, true);
+  await expect(first.outcome).resolves.toBe('synced');
+  add(first.doc, 'Milk');
+  const second = client(url, id, secret);
+  await expect(second.outcome).resolves.toBe('synced');
+  await eventually(() => names(second.doc).includes('Milk'));
+  return { id, secret, first, second };
+}
+
+test('a list shared with its secret reaches each client live, and outlasts a restart of the service', async () => {
+  const service = await start();
+  const { id, secret, first, second } = await sharedPair(service.url);
+  add(second.doc, 'Tea');
+  await eventually(() => names(first.doc).includes('Tea'));
+
+  first.leave();
+  second.leave();
+  await service.server.destroy();
+  const again = await start(Number(new URL(service.url).port));
+  const later = client(again.url, id, secret);
+  await expect(later.outcome).resolves.toBe('synced');
+  await eventually(() => names(later.doc).length === 2);
+  expect(names(later.doc).sort()).toEqual(['Milk', 'Tea']);
+});
+
+test.each([
+  ['a wrong secret', (id: string) => ({ id, secret: token('wrong') })],
+  ['an unknown id', () => ({ id: token('unknown'), secret: token('key') })],
+  ['a taken id, shared anew', (id: string) => ({ id, secret: token('other'), create: true })],
+  ['an id of another form', () => ({ id: 'short', secret: token('key') })],
+])('%s is refused, as any other refusal is; the list and its clients go on', async (_, attempt) => {
+  const service = await start();
+  const { id, first, second } = await sharedPair(service.url);
+  const { id: triedId, secret, create } = { create: false, ...attempt(id) };
+  const intruder = client(service.url, triedId, secret, create);
+  await expect(intruder.outcome).resolves.toEqual({ refused: 'permission-denied' });
+  expect(names(intruder.doc)).toEqual([]);
+  add(first.doc, 'Bread');
+  await eventually(() => names(second.doc).includes('Bread'));
+});
+
+test('a message over 1 MB closes its connection, and the list and its other clients go on', async () => {
+  const service = await start();
+  const { id, secret, first, second } = await sharedPair(service.url);
+  add(first.doc, 'x'.repeat(MAX_MESSAGE_BYTES + 1));
+  await expect(first.closed).resolves.toBe(1009);
+  add(second.doc, 'Bread');
+  const late = client(service.url, id, secret);
+  await expect(late.outcome).resolves.toBe('synced');
+  await eventually(() => names(late.doc).includes('Bread'));
+  expect(names(late.doc)).not.toContainEqual(expect.stringMatching(/^x+$/));
+});
+
+test('a list is kept under 10 MB: the change past it is refused and its connection closed', async () => {
+  const service = await start();
+  const { first, second } = await sharedPair(service.url);
+  const chunk = 'y'.repeat(900 * 1024);
+  for (let i = 0; i < 12; i++) add(second.doc, `${i}${chunk}`);
+  await second.closed;
+  await eventually(() => names(first.doc).length > 5);
+  const kept = Y.encodeStateAsUpdate(first.doc).byteLength;
+  expect(kept).toBeLessThanOrEqual(10 * 1024 * 1024);
+  expect(names(first.doc).length).toBeLessThan(13);
+});
+
+test('a malformed frame closes that one connection only', async () => {
+  const service = await start();
+  const { first, second } = await sharedPair(service.url);
+  const raw = new WebSocket(service.url);
+  const closed = new Promise<number>((resolve) => raw.addEventListener('close', (event) => resolve(event.code)));
+  await new Promise((resolve) => raw.addEventListener('open', resolve));
+  raw.send(new Uint8Array([0xff, 0xff, 0xff, 0xff, 0xff, 0x01, 0x02]));
+  await closed;
+  add(first.doc, 'Bread');
+  await eventually(() => names(second.doc).includes('Bread'));
+});
+
+test('only the sync path takes WebSockets, and without the web app other requests get 404', async () => {
+  const service = await start();
+  const elsewhere = new WebSocket(service.url.replace('/sync', '/other'));
+  await new Promise((resolve) => elsewhere.addEventListener('close', resolve));
+  expect(elsewhere.readyState).toBe(WebSocket.CLOSED);
+  const response = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/'));
+  expect(response.status).toBe(404);
+});

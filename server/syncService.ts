@@ -1,0 +1,111 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { Database } from '@hocuspocus/extension-database';
+import { Throttle } from '@hocuspocus/extension-throttle';
+import { Server, type Extension } from '@hocuspocus/server';
+import * as Y from 'yjs';
+
+import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
+import { hashSecret, secretMatches, type ListStore } from './listStore';
+
+/** A message larger than this closes its connection. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** A change that would make a list's state larger than this is refused. */
+export const MAX_LIST_STATE_BYTES = 10 * 1024 * 1024;
+
+export interface SyncServiceOptions {
+  store: ListStore;
+  host?: string;
+  port?: number;
+  /** Serves these HTTP requests too (the web app's files); the rest get 404. */
+  web?: (request: IncomingMessage, response: ServerResponse) => void;
+  /** Connection attempts from one address in a minute before it is turned away for a minute. */
+  attemptsPerMinute?: number;
+}
+
+/** The one refusal for an unknown list, a wrong secret and a malformed auth message, so ids can't be probed. */
+const REFUSED = Object.assign(new Error('refused'), { reason: 'permission-denied' });
+
+/** A shared list's refused change: the connection that sent it is closed, the list stays as it was. */
+class TooLarge extends Error {
+  readonly code = 1009;
+  readonly reason = 'list too large';
+}
+
+/**
+ * The sync service: shared lists as Yjs documents, each let in only with
+ * its secret, stored through `store`. Nothing of a list's content or secret
+ * is logged.
+ */
+export async function startSyncService(options: SyncServiceOptions): Promise<{ server: Server; url: string }> {
+  const { store } = options;
+  // The size each open list's state had when last stored, plus what has come in since.
+  const sizes = new Map<string, number>();
+
+  const guard: Extension = {
+    async onUpgrade({ request, socket }) {
+      const path = new URL(request.url ?? '/', 'http://service').pathname;
+      if (path !== SYNC_PATH) {
+        socket.destroy();
+        // An empty rejection: nothing more is done with this request.
+        throw null;
+      }
+    },
+    async onRequest({ request, response }) {
+      if (options.web) {
+        options.web(request, response);
+      } else {
+        response.writeHead(404, { 'Content-Type': 'text/plain' });
+        response.end('Not found');
+      }
+      throw null;
+    },
+    async onAuthenticate({ documentName, token }) {
+      const auth = readSyncAuthToken(token);
+      if (!auth || !isListId(documentName)) throw REFUSED;
+      const kept = await store.secretHash(documentName);
+      if (kept === undefined) {
+        if (!auth.create || !(await store.create(documentName, hashSecret(auth.secret)))) throw REFUSED;
+        return;
+      }
+      if (!secretMatches(auth.secret, kept)) throw REFUSED;
+    },
+    async afterLoadDocument({ documentName, document }) {
+      sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+    },
+    async beforeHandleMessage({ documentName, update }) {
+      const size = (sizes.get(documentName) ?? 0) + update.byteLength;
+      if (size > MAX_LIST_STATE_BYTES) throw new TooLarge();
+      sizes.set(documentName, size);
+    },
+    async afterStoreDocument({ documentName, document }) {
+      sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+    },
+    async afterUnloadDocument({ documentName }) {
+      sizes.delete(documentName);
+    },
+  };
+
+  const server = new Server({
+    name: 'pantrova-sync',
+    address: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
+    quiet: true,
+    stopOnSignals: false,
+    debounce: 500,
+    maxDebounce: 2000,
+    websocketOptions: { maxPayload: MAX_MESSAGE_BYTES },
+    extensions: [
+      new Throttle({ throttle: options.attemptsPerMinute ?? 120, consideredSeconds: 60, banTime: 1 }),
+      guard,
+      new Database({
+        fetch: ({ documentName }) => store.load(documentName),
+        store: ({ documentName, state }) => store.save(documentName, state),
+      }),
+    ],
+  });
+  await server.listen();
+  const { address, port } = server.address;
+  const host = address.includes(':') ? `[${address}]` : address;
+  return { server, url: `ws://${host}:${port}${SYNC_PATH}` };
+}

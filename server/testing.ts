@@ -1,0 +1,58 @@
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import * as Y from 'yjs';
+
+import { syncAuthToken } from '../src/model/shareLink';
+
+/** A client of the sync service, on one list: its document, and how it got on. */
+export interface TestClient {
+  doc: Y.Doc;
+  provider: HocuspocusProvider;
+  /** Settles once the service let the client in and synced, or refused it (with its reason). */
+  outcome: Promise<'synced' | { refused: string }>;
+  /** Settles when the service closes the connection. */
+  closed: Promise<number>;
+  leave(): void;
+}
+
+export function connectClient(url: string, id: string, secret: string, create = false, doc = new Y.Doc()): TestClient {
+  const socket = new HocuspocusProviderWebsocket({ url, delay: 100, minDelay: 100, maxDelay: 500 });
+  let settle!: (outcome: 'synced' | { refused: string }) => void;
+  const outcome = new Promise<'synced' | { refused: string }>((resolve) => (settle = resolve));
+  let closedWith!: (code: number) => void;
+  const closed = new Promise<number>((resolve) => (closedWith = resolve));
+  const provider = new HocuspocusProvider({
+    websocketProvider: socket,
+    name: id,
+    document: doc,
+    token: syncAuthToken({ secret, create }),
+    onSynced: () => settle('synced'),
+    onAuthenticationFailed: ({ reason }) => settle({ refused: reason }),
+    onClose: ({ event }) => closedWith(event.code),
+  });
+  provider.attach();
+  return {
+    doc,
+    provider,
+    outcome,
+    closed,
+    leave: () => {
+      provider.destroy();
+      socket.destroy();
+    },
+  };
+}
+
+/** Waits until `holds` is true, checking every few milliseconds, or fails after `ms`. */
+export async function eventually(holds: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!holds()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come to hold in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+let serial = 0;
+/** A list id or secret of the form the app makes (22 base64url characters), unique in the run. */
+export function token(kind: string): string {
+  return `${kind}${String(serial++)}`.padEnd(22, 'x').slice(0, 22);
+}

@@ -1,0 +1,99 @@
+/** Where the sync service takes its WebSocket connections, on its own origin. */
+export const SYNC_PATH = '/sync';
+
+/** What a share link names: the list, its secret, and the page or service it came from. */
+export interface ShareLink {
+  /** The list's id on the service. */
+  id: string;
+  /** Given only to the service's auth message, never in a URL it would log. */
+  secret: string;
+  /** The web origin the link was made on (`https://host`), or undefined for an app link. */
+  origin?: string;
+}
+
+// 128 random bits in base64url are 22 characters; longer is accepted.
+const TOKEN = /^[A-Za-z0-9_-]{22,64}$/;
+const APP_SCHEME = 'pantrova:';
+
+/** The link that opens a shared list, on the web page at `origin` or in the app. */
+export function shareLinkText(link: Omit<ShareLink, 'origin'>, origin?: string): string {
+  return `${origin ?? 'pantrova:/'}/join#${link.id}.${link.secret}`;
+}
+
+/** Reads a share link as a user pasted it, or undefined when it is not one. */
+export function readShareLink(text: string): ShareLink | undefined {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return undefined;
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  if (!web && url.protocol !== APP_SCHEME) return undefined;
+  // `pantrova://join#…` has its page as the host, `https://host/join#…` as the path.
+  const page = web ? url.pathname : `${url.host}${url.pathname}`;
+  if (page !== '/join' && page !== 'join' && page !== 'join/') return undefined;
+  const [id, secret, ...rest] = url.hash.slice(1).split('.');
+  if (rest.length > 0 || !TOKEN.test(id ?? '') || !TOKEN.test(secret ?? '')) return undefined;
+  return { id, secret, origin: web ? url.origin : undefined };
+}
+
+function isLocalHost(host: string): boolean {
+  return (
+    host === 'localhost' ||
+    host.endsWith('.local') ||
+    /^127\./.test(host) ||
+    /^10\./.test(host) ||
+    /^192\.168\./.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])\./.test(host) ||
+    host === '[::1]'
+  );
+}
+
+/**
+ * The sync service's WebSocket address for an address a user gave (a host,
+ * a host and port, or a web origin): `wss://` for any address that is not
+ * local, as it crosses networks that a plain connection would be read on.
+ * Undefined when the text is no address.
+ */
+export function syncServiceUrl(address: string): string | undefined {
+  const text = address.trim();
+  if (text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(/^[a-z]+:\/\//i.test(text) ? text : `http://${text}`);
+  } catch {
+    return undefined;
+  }
+  if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) || url.username || url.password) return undefined;
+  const secure = url.protocol === 'https:' || url.protocol === 'wss:' || !isLocalHost(url.hostname);
+  const path = url.pathname.replace(/\/+$/, '');
+  return `${secure ? 'wss' : 'ws'}://${url.host}${path.endsWith(SYNC_PATH) ? path : `${path}${SYNC_PATH}`}`;
+}
+
+/** What a client sends the service to be let in: the secret, and whether it shares the list for the first time. */
+export interface SyncAuth {
+  secret: string;
+  create: boolean;
+}
+
+export function syncAuthToken(auth: SyncAuth): string {
+  return JSON.stringify(auth);
+}
+
+export function readSyncAuthToken(token: string): SyncAuth | undefined {
+  try {
+    const value: unknown = JSON.parse(token);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { secret, create } = value as Record<string, unknown>;
+    if (typeof secret !== 'string' || !TOKEN.test(secret) || typeof create !== 'boolean') return undefined;
+    return { secret, create };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a list id is of the form the app makes. */
+export function isListId(id: string): boolean {
+  return TOKEN.test(id);
+}
