@@ -126,6 +126,22 @@ test('an item unchanged since the last read is the same object, and a changed on
   expect(eggsAfter.collected).toBe(true);
 });
 
+test('the same list read afresh, as from another tab, changes the items it was read from rather than adding new ones', () => {
+  const { a, b } = twoDevices('Milk', 'Eggs');
+  b.change(() => (b.find('Eggs').name = 'Free-range eggs'));
+  a.change((items) => {
+    const copies = items.map((item) => new ShoppingItem(item.name, item.collected, item.price));
+    copies[1].collected = true;
+    items.splice(0, items.length, ...copies);
+  });
+  expect(sharedItemsArray(a.doc).length).toBe(2);
+  meet(a.doc, b.doc);
+  expect(shown(b.reread())).toEqual([
+    ['Milk', false, 1],
+    ['Free-range eggs', true, 1],
+  ]);
+});
+
 describe("another device's entries that aren't valid items", () => {
   const invalid: [string, unknown][] = [
     ['a name that is not a text', new Map<string, unknown>([['name', 5]])],

@@ -85,10 +85,13 @@ export class SharedListItems {
     const array = sharedItemsArray(this.doc);
     this.doc.transact(() => {
       const kept = new Set<SharedMap>();
+      const unmapped: ShoppingItem[] = [];
       for (const item of items) {
         const map = this.mapOf.get(item);
         if (map) kept.add(map);
+        else unmapped.push(item);
       }
+      this.matchUnmapped(unmapped, kept);
       const entries = array.toArray();
       for (let index = entries.length - 1; index >= 0; index--) {
         const entry = entries[index] as SharedMap;
@@ -121,5 +124,30 @@ export class SharedListItems {
         previous = map;
       }
     }, origin);
+  }
+
+  /**
+   * Items this binding never handed out (the same list read afresh, from
+   * another tab's document, say) take the maps of the items they were read
+   * from: those of the same name and price not in the list any more, in
+   * order. They are then changes of those items, not new ones.
+   */
+  private matchUnmapped(unmapped: readonly ShoppingItem[], kept: Set<SharedMap>): void {
+    if (unmapped.length === 0) return;
+    const free = new Map<string, SharedMap[]>();
+    const keyOf = (values: { name: string; price: number | null }) => `${values.price}\u0000${values.name}`;
+    for (const entry of sharedItemsArray(this.doc)) {
+      const map = entry as SharedMap;
+      const seen = this.known.get(map);
+      if (!seen || kept.has(map)) continue;
+      const key = keyOf(seen.values);
+      free.set(key, [...(free.get(key) ?? []), map]);
+    }
+    for (const item of unmapped) {
+      const map = free.get(keyOf(valuesOf(item)))?.shift();
+      if (!map) continue;
+      this.mapOf.set(item, map);
+      kept.add(map);
+    }
   }
 }

@@ -66,6 +66,7 @@ export class ShoppingListsVisit {
   // Bumped whenever the lists are replaced as a whole, so open pages take them up again.
   private generation = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(operation: ListsOperation) => void>();
   // A change made before the store was open, still to be saved once it is.
   private saveWanted = false;
   private openFailures = 0;
@@ -393,9 +394,13 @@ export class ShoppingListsVisit {
     this.saveLists();
   }
 
-  /** Applies a change to the lists shown, and keeps it to be stored. */
-  private change(operation: ListsOperation): void {
+  /**
+   * Applies a change to the lists shown, and keeps it to be stored. A change
+   * made here (not one taken from a shared list) is told to `onLocalChange`.
+   */
+  private change(operation: ListsOperation, local = true): void {
     applyOperation(this.lists, operation);
+    if (local) for (const listener of this.changeListeners) listener(operation);
     const last = this.pendingOperations.at(-1);
     // A list's items changed again: the operation already waiting carries the same sequence.
     if (
@@ -407,6 +412,38 @@ export class ShoppingListsVisit {
       return;
     }
     this.pendingOperations.push(operation);
+  }
+
+  /** Hears of each change the user makes here: an added or deleted list, or a list's changed items. */
+  onLocalChange(listener: (operation: ListsOperation) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Whether the stored lists have been read, so that what is shown is what is saved. */
+  isLoaded(): boolean {
+    return this.prefs !== undefined;
+  }
+
+  /**
+   * Takes a list's items as another device changed them: shown on every open
+   * page, and saved. Nothing for a list that is no longer here.
+   */
+  takeItemsFromElsewhere(name: string, items: ShoppingItem[]): void {
+    if (!this.lists.has(name)) return;
+    this.change({ kind: 'items', name, items }, false);
+    this.replaceLists(this.lists);
+    this.saveLists();
+  }
+
+  /** Adds a list from elsewhere (one joined) as the last one, numbered if its name is taken; gives the name it got. */
+  addListFromElsewhere(name: string, items: ShoppingItem[]): string {
+    const kept = freeListName(name, this.lists);
+    this.change({ kind: 'add', name: kept }, false);
+    this.change({ kind: 'items', name: kept, items }, false);
+    this.changed();
+    this.saveLists();
+    return kept;
   }
 
   hasList(name: string): boolean {
@@ -475,6 +512,11 @@ export function endVisit(visit: ShoppingListsVisit): void {
 /** Forgets what a store-less visit left, as a new run would. For tests only. */
 export function resetVisitsForTests(): void {
   unsavedWhileClosed = undefined;
+}
+
+/** The visit under way, if the overview is open. */
+export function currentVisitIfAny(): ShoppingListsVisit | undefined {
+  return currentVisit;
 }
 
 /** The visit whose lists a page above the overview works on. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ShoppingItem } from '../model';
+import { attachSharing } from './sharing/sharing';
 import { beginVisit, endVisit, visitInProgress } from './shoppingLists';
 
 /**
@@ -9,7 +10,13 @@ import { beginVisit, endVisit, visitInProgress } from './shoppingLists';
  */
 export function useShoppingListsVisit() {
   const [visit] = useState(beginVisit);
-  useEffect(() => () => endVisit(visit), [visit]);
+  useEffect(() => {
+    const detach = attachSharing(visit);
+    return () => {
+      detach();
+      endVisit(visit);
+    };
+  }, [visit]);
   const names = useSyncExternalStore(visit.subscribe, visit.getNames);
   return {
     names,

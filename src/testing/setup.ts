@@ -11,6 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // The phone's files in memory; the store keeps its values there.
 jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoFileSystem);
+jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').expoSecureStore);
 
 // What a screen shows after a press may wait on modules transformed cold on a busy machine.
 configure({ asyncUtilTimeout: 5_000 });
@@ -27,6 +28,8 @@ beforeEach(async () => {
   // Loaded here, not at the top: the lists module brings in the toolkit, whose
   // packages a test file may mock; its mocks are in place once it has loaded.
   jest.requireActual<typeof import('../state/shoppingLists')>('../state/shoppingLists').resetVisitsForTests();
+  jest.requireActual<typeof import('../state/sharing/sharing')>('../state/sharing/sharing').resetSharingForTests();
+  jest.requireActual<typeof import('./fakeSecureStore')>('./fakeSecureStore').secrets.clear();
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();

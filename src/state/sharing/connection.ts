@@ -1,0 +1,161 @@
+// First: Web Crypto must be in place before the CRDT loads.
+import '../../toolkit/randomToken';
+
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import { fromBase64, toBase64 } from 'lib0/buffer';
+import * as Y from 'yjs';
+
+import { syncAuthToken } from '../../model/shareLink';
+import { SharedListItems } from '../../model/sharedList';
+import type { ShoppingItem } from '../../model';
+import { onNetworkChange } from '../../toolkit/networkChange';
+
+/** How a shared list stands with its service, as its page shows it. */
+export type ShareStatus = 'connecting' | 'upToDate' | 'offline' | 'refused';
+
+/** What the first connection found, for a list being joined. */
+export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
+
+// A change made on this device, as against one the service brought.
+const LOCAL = Symbol('this device');
+const RESTORED = Symbol('kept on this device');
+// A first connection that neither syncs nor fails within this counts as unreachable.
+const FIRST_CONNECTION_MS = 10_000;
+const SAVE_DELAY_MS = 250;
+
+export interface ConnectionOptions {
+  id: string;
+  secret: string;
+  service: string;
+  /** The list is new to the service: the first connection creates it there. */
+  unregistered: boolean;
+  /** The state kept on this device, base64. */
+  kept?: string;
+  /** The list's name, for a list shared from here. */
+  name?: string;
+  onStatus(status: ShareStatus): void;
+  /** Another device changed the list: its valid items, in the shared order. */
+  onRemoteItems(items: ShoppingItem[]): void;
+  /** The state to keep on this device, base64, a moment after each change. */
+  onKeep(state: string): void;
+  /** The service has taken the list. */
+  onRegistered(): void;
+}
+
+/** One shared list on this device: its CRDT document, kept on the device and in step with the service. */
+export class SharedListConnection {
+  readonly doc = new Y.Doc();
+  private readonly items = new SharedListItems(this.doc);
+  private readonly socket: HocuspocusProviderWebsocket;
+  private readonly provider: HocuspocusProvider;
+  private unregistered: boolean;
+  private status: ShareStatus = 'connecting';
+  private saveTimer?: ReturnType<typeof setTimeout>;
+  private readonly stopHearingNetwork: () => void;
+  readonly firstOutcome: Promise<FirstOutcome>;
+
+  constructor(private readonly options: ConnectionOptions) {
+    this.unregistered = options.unregistered;
+    if (options.kept) Y.applyUpdate(this.doc, fromBase64(options.kept), RESTORED);
+    if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
+    this.doc.on('update', (_: Uint8Array, origin: unknown) => {
+      this.keepSoon();
+      if (origin !== LOCAL && origin !== RESTORED) options.onRemoteItems(this.items.read());
+    });
+
+    let settleFirst!: (outcome: FirstOutcome) => void;
+    this.firstOutcome = new Promise((resolve) => (settleFirst = resolve));
+    const firstTimer = setTimeout(() => settleFirst('unreachable'), FIRST_CONNECTION_MS);
+    let everOpen = false;
+    this.socket = new HocuspocusProviderWebsocket({
+      url: options.service,
+      delay: 500,
+      minDelay: 500,
+      maxDelay: 5000,
+      autoConnect: false,
+      onOpen: () => {
+        everOpen = true;
+      },
+      onClose: () => {
+        if (!everOpen) settleFirst('unreachable');
+        if (this.status !== 'refused') this.setStatus('offline');
+      },
+    });
+    this.provider = new HocuspocusProvider({
+      websocketProvider: this.socket,
+      name: options.id,
+      document: this.doc,
+      token: () => syncAuthToken({ secret: options.secret, create: this.unregistered }),
+      onAuthenticated: () => {
+        if (this.unregistered) {
+          this.unregistered = false;
+          options.onRegistered();
+        }
+      },
+      onSynced: () => {
+        clearTimeout(firstTimer);
+        settleFirst('synced');
+        this.setStatus('upToDate');
+      },
+      onAuthenticationFailed: () => {
+        clearTimeout(firstTimer);
+        settleFirst('refused');
+        this.setStatus('refused');
+        this.socket.disconnect();
+      },
+    });
+    this.provider.attach();
+    this.socket.connect().catch(() => undefined);
+    this.stopHearingNetwork = onNetworkChange((online) => {
+      if (this.status === 'refused') return;
+      if (online) this.socket.connect().catch(() => undefined);
+      else this.socket.disconnect();
+    });
+  }
+
+  /** The list's name as it was shared. */
+  sharedName(): string | undefined {
+    const name = this.doc.getMap('list').get('name');
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  /** The valid items, in the shared order. */
+  read(): ShoppingItem[] {
+    return this.items.read();
+  }
+
+  /** The list's items as changed on this device. */
+  write(items: readonly ShoppingItem[]): void {
+    this.items.write(items, LOCAL);
+  }
+
+  /** Disconnects and stops keeping; the state kept so far stays where it is. */
+  close(): void {
+    this.keepNow();
+    this.stopHearingNetwork();
+    this.provider.destroy();
+    this.socket.destroy();
+  }
+
+  /** The state as it is, to keep on this device (also before the app is hidden). */
+  keepNow(): void {
+    if (this.saveTimer === undefined) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    this.options.onKeep(toBase64(Y.encodeStateAsUpdate(this.doc)));
+  }
+
+  private keepSoon(): void {
+    if (this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = undefined;
+      this.options.onKeep(toBase64(Y.encodeStateAsUpdate(this.doc)));
+    }, SAVE_DELAY_MS);
+  }
+
+  private setStatus(status: ShareStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.options.onStatus(status);
+  }
+}
