@@ -33,6 +33,7 @@ interface ListsBackupMenuProps {
   discardUnreadableCopies: () => Promise<boolean>;
   savedListsOutOfReach: () => boolean;
   importLists: (imported: Imported) => Promise<boolean>;
+  joinSharedList: () => void;
 }
 
 /** Today in the device's time zone, as YYYY-MM-DD. */
@@ -68,6 +69,7 @@ export function ListsBackupMenu({
   discardUnreadableCopies,
   savedListsOutOfReach,
   importLists,
+  joinSharedList,
 }: ListsBackupMenuProps): ReactNode {
   const dialogs = useDialogs();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -123,6 +125,7 @@ export function ListsBackupMenu({
     const choices: MenuChoice<() => Promise<void>>[] = [
       { label: 'Export lists', value: exportLists },
       { label: 'Import lists', value: importFromFile },
+      { label: 'Join shared list', value: async () => joinSharedList() },
     ];
     // Each kept copy, newest first; the way out of a full device is to export them, then discard them.
     const copies = unreadableCopies();

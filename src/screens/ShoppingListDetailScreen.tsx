@@ -8,6 +8,7 @@ import { notifyItemGone, useShoppingList } from '../state';
 import {
   FloatingAction,
   focusControlAfterPaint,
+  IconAction,
   perTheme,
   reportError,
   TitleBar,
@@ -17,10 +18,12 @@ import {
   useSignalled,
   type ChangeSignal,
 } from '../toolkit';
+import { showShareListDialog } from './dialogs/ShareListDialog';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';
 import { RowCell } from './ItemRowParts';
 import type { ScreenProps } from './navigation';
+import { ShareStatusLine } from './ShareStatusLine';
 
 export const TOTAL_BAR_COLOUR = '#BBDEFB';
 
@@ -142,7 +145,22 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
 
   // The bars are the same elements from one redraw to the next, so an add or
   // a delete draws the list and not them again.
-  const titleBar = useMemo(() => <TitleBar title={listName} onBack={navigation.goBack} />, [listName, navigation]);
+  const titleBar = useMemo(
+    () => (
+      <TitleBar
+        title={listName}
+        onBack={navigation.goBack}
+        actions={
+          <IconAction
+            icon="account-multiple-plus"
+            label="Share list"
+            onPress={() => showShareListDialog(dialogs, listName)}
+          />
+        }
+      />
+    ),
+    [listName, navigation, dialogs],
+  );
   const addButton = useMemo(
     () => <FloatingAction icon="plus" label="Add item" style={styles.fab} onPress={showAddItemDialogForList} />,
     [showAddItemDialogForList],
@@ -211,6 +229,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   return (
     <View style={styles.screen}>
       {titleBar}
+      <ShareStatusLine listName={listName} />
       <View style={styles.body}>
         <FlatList
           role="list"

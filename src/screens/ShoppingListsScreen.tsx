@@ -1,20 +1,23 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { trimWhiteSpace } from '../model';
-import { useShoppingListsVisit } from '../state';
+import { readShareLink } from '../model/shareLink';
+import { useSharedListStatuses, useShoppingListsVisit } from '../state';
 import {
   FloatingAction,
   focusControlAfterPaint,
   IconAction,
+  onIncomingLink,
   reportError,
   RowButton,
   TitleBar,
   useDialogs,
 } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
+import { showJoinSharedListDialog } from './dialogs/JoinSharedListDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
 import { ListsBackupMenu } from './ListsBackupMenu';
 import type { ScreenProps } from './navigation';
@@ -34,6 +37,20 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
   const dialogs = useDialogs();
   // Under edge-to-edge system bars, the add button and the last row stay clear of the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const shared = useSharedListStatuses();
+
+  const joinSharedList = useCallback(
+    (link = '') => void showJoinSharedListDialog(dialogs, link).catch(reportError),
+    [dialogs],
+  );
+  // A share link the app is opened with opens the join dialog, the link filled in.
+  useEffect(
+    () =>
+      onIncomingLink((url) => {
+        if (readShareLink(url)) joinSharedList(url);
+      }),
+    [joinSharedList],
+  );
 
   const showAddListDialog = () => {
     showTextEntryDialog(dialogs, {
@@ -81,9 +98,9 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
 
   const renderRow = useCallback(
     ({ item: name }: { item: string }) => (
-      <ListRow name={name} onOpen={navigateToShoppingListDetail} onDelete={onDeletePressed} />
+      <ListRow name={name} shared={shared.has(name)} onOpen={navigateToShoppingListDetail} onDelete={onDeletePressed} />
     ),
-    [navigateToShoppingListDetail, onDeletePressed],
+    [navigateToShoppingListDetail, onDeletePressed, shared],
   );
 
   return (
@@ -98,6 +115,7 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
             discardUnreadableCopies={discardUnreadableCopies}
             savedListsOutOfReach={savedListsOutOfReach}
             importLists={importLists}
+            joinSharedList={joinSharedList}
           />
         }
       />
@@ -105,6 +123,7 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         data={names}
         keyExtractor={(name) => name}
         renderItem={renderRow}
+        extraData={shared}
         contentContainerStyle={{ paddingBottom: FAB_SPACE + bottom }}
       />
       <FloatingAction
@@ -121,10 +140,12 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
 // Each row keeps the name it was built with, and both its actions use that name.
 const ListRow = memo(function ListRow({
   name,
+  shared,
   onOpen,
   onDelete,
 }: {
   name: string;
+  shared: boolean;
   onOpen: (name: string) => void;
   onDelete: (name: string) => void;
 }): ReactNode {
@@ -135,6 +156,11 @@ const ListRow = memo(function ListRow({
           {name}
         </Text>
       </RowButton>
+      {shared ? (
+        <View accessible role="img" accessibilityLabel="Shared" style={styles.sharedMark}>
+          <Icon source="account-multiple" size={24} />
+        </View>
+      ) : null}
       <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(name)} />
     </View>
   );
@@ -149,4 +175,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   rowTapArea: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   fab: { position: 'absolute', right: FAB_MARGIN },
+  sharedMark: { paddingHorizontal: 4 },
 });

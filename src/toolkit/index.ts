@@ -10,6 +10,7 @@ export { focusControlAfterPaint } from './focusAfterPaint';
 export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from './files';
+export { onIncomingLink } from './incomingLinks';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
 export { pageClasses } from './pageClasses';

@@ -1,0 +1,181 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { addItem, openApp, openNewList } from './app.ts';
+import { launchBrowser, newPhonePage } from './harness.ts';
+import { freePort, killHard, startAppServer } from './syncService.ts';
+
+let browser: Browser;
+let data: string;
+let port: number;
+let url: string;
+let server: ChildProcess;
+let contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  data = mkdtempSync(join(tmpdir(), 'pantrova-sharing-'));
+  port = await freePort();
+  url = `http://127.0.0.1:${port}/`;
+  server = await startAppServer(port, data);
+});
+afterEach(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  contexts = [];
+  await killHard(server);
+  rmSync(data, { recursive: true, force: true });
+});
+
+async function phone(): Promise<Page> {
+  const { context, page } = await newPhonePage(browser);
+  contexts.push(context);
+  return page;
+}
+
+const checked = (page: Page, name: string) =>
+  page.getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked');
+const status = (page: Page, text: string) => page.getByText(`Shared · ${text}`).waitFor({ timeout: 10_000 });
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('shopping_lists'));
+
+/** A list of two items shared on one phone and joined by its link on another; both end on its page. */
+async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
+  const a = await phone();
+  await openNewList(a, url, 'Groceries', [
+    ['Milk', '1'],
+    ['Eggs', '2'],
+  ]);
+  await a.getByLabel('Share list').click();
+  await a.getByText('Share this list').waitFor();
+  await a.getByText('Anyone with this link can see and change this list.').waitFor();
+  const field = a.getByLabel('Share link');
+  await a.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
+  const link = await field.inputValue();
+  expect(link).toMatch(new RegExp(`^${url}join#[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{22}$`));
+  await a.getByRole('button', { name: 'Done' }).click();
+  await status(a, 'up to date');
+
+  const b = await phone();
+  await openApp(b, url);
+  await b.getByText('My Shopping List').click();
+  await b.getByLabel('More options').click();
+  await b.getByLabel('Join shared list').click();
+  await b.getByText('Join a shared list').waitFor();
+  await b.getByLabel('Share link').fill(link);
+  await b.getByRole('button', { name: 'Join', exact: true }).click();
+  await b.getByText('Join a shared list').waitFor({ state: 'detached' });
+  await b.getByLabel('Shared').waitFor();
+  await b.getByText('Groceries', { exact: true }).click();
+  await b.getByLabel('Edit Milk').waitFor();
+  await status(b, 'up to date');
+  return { a, b, link };
+}
+
+test('a list shared by its link: each tick, add, edit and delete shows on the other phone, and a reload keeps it', async () => {
+  const { a, b } = await sharedBetweenTwo();
+  const within = { timeout: 1000 };
+
+  await a.getByRole('checkbox', { name: 'Milk', exact: true }).click();
+  await b.waitForFunction(() => document.querySelector('[aria-label="Milk"][aria-checked="true"]'), null, within);
+  await b.getByText('Total Price: 1.00').waitFor(within);
+
+  await addItem(b, 'Tea', '3');
+  await a.getByLabel('Edit Tea').waitFor(within);
+
+  await a.getByLabel('Edit Eggs').click();
+  await a.getByLabel('Item Name').fill('Free-range eggs');
+  await a.getByRole('button', { name: 'Save' }).click();
+  await b.getByLabel('Edit Free-range eggs').waitFor(within);
+
+  await b.getByLabel('Delete Tea').click();
+  await b.getByRole('button', { name: 'Yes' }).click();
+  await a.getByLabel('Edit Tea').waitFor({ state: 'detached', ...within });
+
+  // Both devices store the shared list as an ordinary list, in the same form as any other.
+  const expected = [
+    { name: 'Free-range eggs', collected: false, price: 2 },
+    { name: 'Milk', collected: true, price: 1 },
+  ];
+  for (const page of [a, b]) {
+    await page.waitForFunction(() => !localStorage.getItem('shopping_lists')!.includes('Tea'));
+    const text = (await stored(page))!;
+    expect(text).toMatch(/^\{"Groceries":\[\{"name":"[^"]+","collected":(true|false),"price":\d\.0\},\{.*\}\]\}$/);
+    const items = (JSON.parse(text) as { Groceries: { name: string }[] }).Groceries;
+    expect(items.sort((x, y) => (x.name < y.name ? -1 : 1))).toEqual(expected);
+  }
+
+  await b.goto(url);
+  await b.getByText('Pantrova', { exact: true }).waitFor();
+  await b.clock.fastForward(4000);
+  await b.getByText('My Shopping List').click();
+  await b.getByText('Groceries', { exact: true }).click();
+  await status(b, 'up to date');
+  expect(await checked(b, 'Milk')).toBe('true');
+  await a.getByRole('checkbox', { name: 'Free-range eggs', exact: true }).click();
+  await b.waitForFunction(() => document.querySelector('[aria-label="Free-range eggs"][aria-checked="true"]'));
+});
+
+test('two phones offline change the list apart, and when they are back online both have every change', async () => {
+  const { a, b } = await sharedBetweenTwo();
+  await a.context().setOffline(true);
+  await b.context().setOffline(true);
+  await status(a, 'offline, changes are kept on this device');
+  await status(b, 'offline, changes are kept on this device');
+
+  await addItem(a, 'Bread', '1.5');
+  await a.getByRole('checkbox', { name: 'Milk', exact: true }).click();
+  await addItem(b, 'Jam', '4');
+  await b.getByLabel('Edit Milk').click();
+  await b.getByLabel('Item Name').fill('Oat milk');
+  await b.getByRole('button', { name: 'Save' }).click();
+  await b.getByLabel('Delete Eggs').click();
+  await b.getByRole('button', { name: 'Yes' }).click();
+
+  await a.context().setOffline(false);
+  await b.context().setOffline(false);
+  for (const page of [a, b]) {
+    await status(page, 'up to date');
+    await page.getByLabel('Edit Jam').waitFor();
+    await page.getByLabel('Edit Bread').waitFor();
+    await page.getByLabel('Edit Oat milk').waitFor();
+    await page.getByLabel('Edit Eggs').waitFor({ state: 'detached' });
+    expect(await checked(page, 'Oat milk')).toBe('true');
+  }
+});
+
+test('the service killed and started again: both phones reconnect, and nothing either had is lost', async () => {
+  const { a, b } = await sharedBetweenTwo();
+  await killHard(server);
+  await status(a, 'offline, changes are kept on this device');
+  await addItem(a, 'Bread', '1');
+  await addItem(b, 'Jam', '2');
+  server = await startAppServer(port, data);
+  for (const page of [a, b]) {
+    await status(page, 'up to date');
+    for (const name of ['Milk', 'Eggs', 'Bread', 'Jam']) await page.getByLabel(`Edit ${name}`).waitFor();
+  }
+});
+
+test('a link that is not a share link, or whose list the service does not know, is refused with a clear message', async () => {
+  const b = await phone();
+  await openApp(b, url);
+  await b.getByText('My Shopping List').click();
+  await b.getByLabel('More options').click();
+  await b.getByLabel('Join shared list').click();
+  await b.getByLabel('Share link').fill('milk and eggs');
+  await b.getByRole('button', { name: 'Join', exact: true }).click();
+  await b.getByText('This is not a Pantrova share link.').waitFor();
+  await b.getByLabel('Share link').fill(`${url}join#${'a'.repeat(22)}.${'b'.repeat(22)}`);
+  await b.getByRole('button', { name: 'Join', exact: true }).click();
+  await b.getByText('This link no longer works.').waitFor();
+  await b.getByRole('button', { name: 'Cancel' }).click();
+  expect(await b.locator('[aria-label^="Delete "]').count()).toBe(0);
+});

@@ -1,0 +1,126 @@
+import { setStringAsync } from 'expo-clipboard';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Share, StyleSheet } from 'react-native';
+import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { lastServiceAddress, shareLinkOfList, shareList, stopSharing } from '../../state';
+import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+
+export const SHARE_NOTE = 'Anyone with this link can see and change this list.';
+export const NO_SERVICE_MESSAGE = 'Give the address of a Pantrova sync service, such as 192.168.1.20:8081.';
+export const SHARE_FAILED_MESSAGE = 'The list could not be shared. Try again.';
+
+// The web app shares through its own service; a phone asks which one, once.
+const ASKS_FOR_SERVICE = Platform.OS !== 'web';
+
+/**
+ * "Share this list": the list's link, to copy or send, and the way to stop
+ * sharing it. A list not shared yet is shared as the dialog opens; on a
+ * phone, once the user has given the service's address.
+ */
+function ShareListDialog({ listName, close }: { listName: string; close: CloseDialog<never> }): ReactNode {
+  const [link, setLink] = useState<string | undefined>(undefined);
+  const [address, setAddress] = useState<string | undefined>(ASKS_FOR_SERVICE ? undefined : '');
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [copied, setCopied] = useState(false);
+  const dismiss = useDismissGuard(close);
+
+  useEffect(() => {
+    let current = true;
+    (async () => {
+      const known = await shareLinkOfList(listName);
+      if (!current) return;
+      if (known !== undefined) setLink(known);
+      else if (!ASKS_FOR_SERVICE) setLink(await shareList(listName));
+      else setAddress(await lastServiceAddress());
+    })().catch((error: unknown) => {
+      reportError(error);
+      if (current) setProblem(SHARE_FAILED_MESSAGE);
+    });
+    return () => {
+      current = false;
+    };
+  }, [listName]);
+
+  const shareThroughService = async () => {
+    const made = await shareList(listName, address ?? '');
+    if (made === undefined) setProblem(NO_SERVICE_MESSAGE);
+    else {
+      setProblem(undefined);
+      setLink(made);
+    }
+  };
+  const copy = async () => {
+    if (link === undefined) return;
+    await setStringAsync(link);
+    setCopied(true);
+  };
+  const send = async () => {
+    if (link !== undefined) await Share.share({ message: link });
+  };
+  const stop = async () => {
+    await stopSharing(listName);
+    close();
+  };
+  const act = (action: () => Promise<void>) => () =>
+    void action().catch((error: unknown) => {
+      reportError(error);
+      setProblem(SHARE_FAILED_MESSAGE);
+    });
+
+  const asking = link === undefined && ASKS_FOR_SERVICE && address !== undefined;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={dismiss}>
+        <Dialog.Title>Share this list</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{SHARE_NOTE}</Text>
+          {asking ? (
+            <TextInput
+              label="Service address"
+              accessibilityLabel="Service address"
+              value={address}
+              onChangeText={setAddress}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              autoFocus
+              onSubmitEditing={act(shareThroughService)}
+              style={styles.field}
+            />
+          ) : (
+            <TextInput
+              label="Share link"
+              accessibilityLabel="Share link"
+              value={link ?? ''}
+              editable={false}
+              selectTextOnFocus
+              style={styles.field}
+            />
+          )}
+          {problem !== undefined || copied ? (
+            <HelperText type={problem !== undefined ? 'error' : 'info'} visible>
+              {problem ?? 'Link copied.'}
+            </HelperText>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          {link !== undefined ? <TextButton onPress={act(stop)}>Stop sharing</TextButton> : null}
+          {asking ? <TextButton onPress={act(shareThroughService)}>Share</TextButton> : null}
+          {link !== undefined ? <TextButton onPress={act(copy)}>Copy link</TextButton> : null}
+          {link !== undefined && Platform.OS !== 'web' ? <TextButton onPress={act(send)}>Send link</TextButton> : null}
+          <TextButton onPress={() => close()}>Done</TextButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function showShareListDialog(dialogs: Dialogs, listName: string): void {
+  void dialogs.showDialog<never>((close) => <ShareListDialog listName={listName} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 16 },
+  actions: { flexWrap: 'wrap' },
+});

@@ -1,0 +1,35 @@
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+// The link the app was opened with is handed out once a run, however often the overview is shown.
+let initialTaken = false;
+
+/**
+ * Hears of links the app is opened with: the one it started with (once a
+ * run), and any opened while it runs. On the web the link then leaves the
+ * address bar, so a reload doesn't open it again and its fragment isn't kept
+ * in view. Gives the function that stops hearing.
+ */
+export function onIncomingLink(listener: (url: string) => void): () => void {
+  let hearing = true;
+  if (!initialTaken) {
+    initialTaken = true;
+    Linking.getInitialURL()
+      .then((url) => {
+        if (url === null) return;
+        if (Platform.OS === 'web' && location.pathname !== '/') history.replaceState(history.state, '', '/');
+        if (hearing) listener(url);
+      })
+      .catch(() => undefined);
+  }
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => {
+    hearing = false;
+    subscription.remove();
+  };
+}
+
+/** Forgets that the starting link was handed out, as a new run would. For tests only. */
+export function resetIncomingLinksForTests(): void {
+  initialTaken = false;
+}
