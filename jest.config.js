@@ -11,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // Jest takes the test timeout from here, not from a project.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'Android', preset: 'jest-expo/android' },
     { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testMatch: ['**/*.test.tsx'] },

@@ -30,7 +30,15 @@ beforeEach(async () => {
   jest.requireActual<typeof import('../state/shoppingLists')>('../state/shoppingLists').resetVisitsForTests();
   jest.requireActual<typeof import('../state/sharing/sharing')>('../state/sharing/sharing').resetSharingForTests();
   jest.requireActual<typeof import('./fakeSecureStore')>('./fakeSecureStore').secrets.clear();
+  jest
+    .requireActual<typeof import('../toolkit/incomingLinks')>('../toolkit/incomingLinks')
+    .resetIncomingLinksForTests();
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();
+});
+
+// The shared lists' connections of the last test, which would keep the run alive.
+afterAll(() => {
+  jest.requireActual<typeof import('../state/sharing/sharing')>('../state/sharing/sharing').resetSharingForTests();
 });

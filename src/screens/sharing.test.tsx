@@ -1,0 +1,186 @@
+import type { Server } from '@hocuspocus/server';
+import { screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import * as Y from 'yjs';
+
+import { openSqliteListStore } from '../../server/sqliteListStore';
+import { startSyncService } from '../../server/syncService';
+import { connectClient, eventually, type TestClient } from '../../server/testing';
+import { secrets } from '../testing/fakeSecureStore';
+import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
+
+// A household's sync service, real, on a free port of this machine.
+let service: { server: Server; url: string };
+let address: string;
+let others: TestClient[] = [];
+
+beforeAll(async () => {
+  service = await startSyncService({ store: openSqliteListStore(':memory:'), attemptsPerMinute: 10_000 });
+  address = new URL(service.url.replace('ws:', 'http:')).host;
+});
+afterAll(() => service.server.destroy());
+afterEach(() => {
+  for (const other of others) other.leave();
+  others = [];
+});
+
+/** Another phone of the household, on the list a share link names. */
+async function otherPhone(link: string): Promise<TestClient> {
+  const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
+  const other = connectClient(service.url, id, secret);
+  others.push(other);
+  await expect(other.outcome).resolves.toBe('synced');
+  return other;
+}
+
+const sharedItems = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>('items');
+const sharedNames = (doc: Y.Doc) => sharedItems(doc).map((item) => item.get('name'));
+
+async function openList(name: string, stored = `{"${name}":[{"name":"Milk","collected":false,"price":1.0}]}`) {
+  await renderApp({ stored: { shopping_lists: stored } });
+  await press(name);
+  await screen.findByLabelText('Add item');
+}
+
+/** Shares the open list through the test's service, as a phone does, and gives its link. */
+async function shareOpenList(): Promise<string> {
+  await pressLabel('Share list');
+  await screen.findByText('Share this list');
+  expect(screen.getByText('Anyone with this link can see and change this list.')).toBeOnTheScreen();
+  await screen.findByLabelText('Service address');
+  await typeInto('Service address', address);
+  await press('Share');
+  const field = await screen.findByLabelText('Share link');
+  return field.props.value as string;
+}
+
+test('a list shared from a phone: its link, its status, and its changes live both ways', async () => {
+  await openList('Groceries');
+  const link = await shareOpenList();
+  expect(link).toMatch(new RegExp(`^http://${address}/join#[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{22}$`));
+  expect(screen.getByText('Send link')).toBeOnTheScreen();
+  await press('Done');
+  expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
+  // The secret is in the phone's secure store, not with the lists.
+  const [, secret] = link.split('#')[1].split('.');
+  expect([...secrets.values()]).toContain(secret);
+  expect(await deviceText('shared_lists')).not.toContain(secret);
+
+  const other = await otherPhone(link);
+  await eventually(() => sharedNames(other.doc).includes('Milk'));
+  await pressLabel('Milk');
+  await eventually(() => sharedItems(other.doc).get(0).get('collected') === true);
+
+  other.doc.transact(() => {
+    sharedItems(other.doc).push([
+      new Y.Map<unknown>([
+        ['name', 'Tea'],
+        ['collected', true],
+        ['price', 2.5],
+      ]),
+    ]);
+  });
+  expect(await screen.findByLabelText('Edit Tea')).toBeOnTheScreen();
+  expect(screen.getByText('Total Price: 3.50')).toBeOnTheScreen();
+  await waitFor(async () =>
+    expect(await deviceText('shopping_lists')).toBe(
+      '{"Groceries":[{"name":"Milk","collected":true,"price":1.0},{"name":"Tea","collected":true,"price":2.5}]}',
+    ),
+  );
+});
+
+test('Stop sharing keeps the list here as an ordinary one, and the other phones keep theirs', async () => {
+  await openList('Groceries');
+  const link = await shareOpenList();
+  const other = await otherPhone(link);
+  await press('Stop sharing');
+  await waitFor(() => expect(screen.queryByText(/^Shared · /)).toBeNull());
+  await addItem('Bread');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(sharedNames(other.doc)).toEqual(['Milk']);
+  expect(await deviceText('shopping_lists')).toContain('Bread');
+});
+
+async function addItem(name: string) {
+  await pressLabel('Add item');
+  await typeInto('Item Name', name);
+  await press('Add');
+  await screen.findByLabelText(`Edit ${name}`);
+}
+
+/** A list shared by another phone, with one item: its link. */
+async function sharedElsewhere(name: string): Promise<string> {
+  const id = `list${Math.random().toString(36).slice(2)}`.padEnd(22, 'x').slice(0, 22);
+  const secret = 'secret'.padEnd(22, 's');
+  const sharer = connectClient(service.url, id, secret, true);
+  others.push(sharer);
+  await expect(sharer.outcome).resolves.toBe('synced');
+  sharer.doc.transact(() => {
+    sharer.doc.getMap('list').set('name', name);
+    sharedItems(sharer.doc).push([
+      new Y.Map<unknown>([
+        ['name', 'Eggs'],
+        ['collected', false],
+        ['price', null],
+      ]),
+    ]);
+  });
+  return `pantrova://join#${id}.${secret}`;
+}
+
+async function openJoinDialog() {
+  await renderApp({ stored: { shopping_lists: '{"Groceries":[]}' } });
+  await pressLabel('More options');
+  await pressLabel('Join shared list');
+  await screen.findByText('Join a shared list');
+}
+
+test('joining by a link: the list comes in at the end, numbered when its name is taken, marked as shared', async () => {
+  const link = await sharedElsewhere('Groceries');
+  await openJoinDialog();
+  await typeInto('Share link', link);
+  await typeInto('Service address', address);
+  await press('Join');
+  expect(await screen.findByText('Groceries (2)')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Shared')).toBeOnTheScreen();
+  await waitFor(async () =>
+    expect(await deviceText('shopping_lists')).toBe(
+      '{"Groceries":[],"Groceries (2)":[{"name":"Eggs","collected":false,"price":null}]}',
+    ),
+  );
+  await press('Groceries (2)');
+  expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
+});
+
+test.each([
+  ['not a share link', async () => 'eggs, milk', 'This is not a Pantrova share link.'],
+  [
+    'a list the service does not know',
+    async () => `pantrova://join#${'a'.repeat(22)}.${'b'.repeat(22)}`,
+    'This link no longer works.',
+  ],
+  [
+    'a service that is not there',
+    async () => `http://127.0.0.1:9/join#${'a'.repeat(22)}.${'b'.repeat(22)}`,
+    "The list's service can't be reached. Try again when you are online.",
+  ],
+])('joining by %s says so, and adds nothing', async (_, makeLink, message) => {
+  await openJoinDialog();
+  await typeInto('Share link', await makeLink());
+  await typeInto('Service address', address);
+  await press('Join');
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Join a shared list')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Shared')).toBeNull();
+});
+
+test('a share link the app is opened with opens the join dialog, the link filled in', async () => {
+  const link = await sharedElsewhere('Party');
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(link);
+  await renderApp({ stored: { shopping_lists: '{}', shared_lists_service: address } });
+  await screen.findByText('Join a shared list');
+  expect(screen.getByLabelText('Share link').props.value).toBe(link);
+  await waitFor(() => expect(screen.getByLabelText('Service address').props.value).toBe(address));
+  await press('Join');
+  expect(await screen.findByText('Party')).toBeOnTheScreen();
+});
