@@ -53,10 +53,11 @@ test('export downloads the stored lists exactly; importing the file restores the
     // The menu pattern's keys: down, round past the end, home and end.
     for (const [key, item] of [
       ['ArrowDown', 'Import lists'],
+      ['ArrowDown', 'Join shared list'],
       ['ArrowDown', 'Export lists'],
-      ['ArrowUp', 'Import lists'],
+      ['ArrowUp', 'Join shared list'],
       ['Home', 'Export lists'],
-      ['End', 'Import lists'],
+      ['End', 'Join shared list'],
       ['Home', 'Export lists'],
     ]) {
       await page.keyboard.press(key);

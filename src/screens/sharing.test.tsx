@@ -101,6 +101,33 @@ test('Stop sharing keeps the list here as an ordinary one, and the other phones 
   expect(await deviceText('shopping_lists')).toContain('Bread');
 });
 
+test('deleting a shared list takes it off this phone only', async () => {
+  await openList('Groceries');
+  const link = await shareOpenList();
+  const other = await otherPhone(link);
+  await press('Done');
+  await pressLabel('Back');
+  await screen.findByLabelText('Shared');
+  await pressLabel('Delete Groceries');
+  await press('Yes');
+  await waitFor(() => expect(screen.queryByText('Groceries')).toBeNull());
+  await waitFor(async () => expect(await deviceText('shared_lists')).toBe('[]'));
+  expect(secrets.size).toBe(0);
+  // The other phone keeps its list, and its changes no longer come here.
+  expect(sharedNames(other.doc)).toEqual(['Milk']);
+  other.doc.transact(() => {
+    sharedItems(other.doc).push([
+      new Y.Map<unknown>([
+        ['name', 'Tea'],
+        ['collected', false],
+        ['price', null],
+      ]),
+    ]);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await deviceText('shopping_lists')).toBe('{}');
+});
+
 async function addItem(name: string) {
   await pressLabel('Add item');
   await typeInto('Item Name', name);

@@ -51,6 +51,7 @@ export class SharedListConnection {
   private unregistered: boolean;
   private status: ShareStatus = 'connecting';
   private saveTimer?: ReturnType<typeof setTimeout>;
+  private firstTimer?: ReturnType<typeof setTimeout>;
   private readonly stopHearingNetwork: () => void;
   readonly firstOutcome: Promise<FirstOutcome>;
 
@@ -63,9 +64,13 @@ export class SharedListConnection {
       if (origin !== LOCAL && origin !== RESTORED) options.onRemoteItems(this.items.read());
     });
 
-    let settleFirst!: (outcome: FirstOutcome) => void;
-    this.firstOutcome = new Promise((resolve) => (settleFirst = resolve));
-    const firstTimer = setTimeout(() => settleFirst('unreachable'), FIRST_CONNECTION_MS);
+    let resolveFirst!: (outcome: FirstOutcome) => void;
+    this.firstOutcome = new Promise((resolve) => (resolveFirst = resolve));
+    const settleFirst = (outcome: FirstOutcome) => {
+      clearTimeout(this.firstTimer);
+      resolveFirst(outcome);
+    };
+    this.firstTimer = setTimeout(() => settleFirst('unreachable'), FIRST_CONNECTION_MS);
     let everOpen = false;
     this.socket = new HocuspocusProviderWebsocket({
       url: options.service,
@@ -93,12 +98,10 @@ export class SharedListConnection {
         }
       },
       onSynced: () => {
-        clearTimeout(firstTimer);
         settleFirst('synced');
         this.setStatus('upToDate');
       },
       onAuthenticationFailed: () => {
-        clearTimeout(firstTimer);
         settleFirst('refused');
         this.setStatus('refused');
         this.socket.disconnect();
@@ -131,6 +134,7 @@ export class SharedListConnection {
 
   /** Disconnects and stops keeping; the state kept so far stays where it is. */
   close(): void {
+    clearTimeout(this.firstTimer);
     this.keepNow();
     this.stopHearingNetwork();
     this.provider.destroy();

@@ -253,8 +253,10 @@ export function onSharedListsChange(listener: () => void): () => void {
 
 /** Disconnects every shared list and forgets this run's, as a new run would start. For tests only. */
 export function resetSharingForTests(): void {
-  for (const entry of live.values()) entry.connection.close();
+  // Out of the run first, so that closing keeps nothing on the next test's device.
+  const entries = [...live.values()];
   live.clear();
+  for (const entry of entries) entry.connection.close();
   waiting.clear();
   records = { records: [], unread: [] };
   started = undefined;
