@@ -3,6 +3,8 @@
 //   HOST           the address to listen on (127.0.0.1; 0.0.0.0 for phones on the home network)
 //   PORT           the port (8081)
 //   PANTROVA_DATA  the folder of the embedded store (./data)
+//   PANTROVA_ATTEMPTS_PER_MINUTE  connection attempts let in from one address in a minute (120);
+//                  behind a proxy that connects from one address for everyone, raise it
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -27,7 +29,14 @@ async function main(): Promise<void> {
   const data = resolve(process.env.PANTROVA_DATA ?? 'data');
   const store = openSqliteListStore(join(data, 'pantrova-sync.sqlite'));
   const host = process.env.HOST ?? '127.0.0.1';
-  const { server, url } = await startSyncService({ store, host, port: Number(process.env.PORT ?? 8081), web });
+  const attempts = process.env.PANTROVA_ATTEMPTS_PER_MINUTE;
+  const { server, url } = await startSyncService({
+    store,
+    host,
+    port: Number(process.env.PORT ?? 8081),
+    web,
+    attemptsPerMinute: attempts === undefined ? undefined : Number(attempts),
+  });
   const page = url.replace(/^ws/, 'http').replace(/\/sync$/, '/');
   console.log(web ? `Pantrova is at ${page} (shared lists at ${url})` : `Pantrova's sync service is at ${url}`);
   const stop = async () => {
