@@ -5,6 +5,7 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh || exit 1
 source scripts/chromium.sh || exit 1
+source scripts/databases.sh || exit 1
 
 results="$(mktemp -d)"
 status=0

@@ -9,6 +9,8 @@ export interface ListStore {
   /** The list's state, or null before its first change. */
   load(id: string): Promise<Uint8Array | null>;
   save(id: string, state: Uint8Array): Promise<void>;
+  /** Whether the store can be reached now. */
+  healthy(): Promise<boolean>;
   close(): Promise<void>;
 }
 

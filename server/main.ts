@@ -3,6 +3,8 @@
 //   HOST           the address to listen on (127.0.0.1; 0.0.0.0 for phones on the home network)
 //   PORT           the port (8081)
 //   PANTROVA_DATA  the folder of the embedded store (./data)
+//   DATABASE_URL   postgres://… keeps the lists in PostgreSQL instead
+//   REDIS_URL      redis://… joins the other instances on the same database
 //   PANTROVA_ATTEMPTS_PER_MINUTE  connection attempts let in from one address in a minute (120);
 //                  behind a proxy that connects from one address for everyone, raise it
 import { readFileSync } from 'node:fs';
@@ -12,6 +14,8 @@ import { join, resolve } from 'node:path';
 import compression from 'compression';
 import handler from 'serve-handler';
 
+import type { ListStore } from './listStore';
+import { openPostgresListStore } from './postgresListStore';
 import { openSqliteListStore } from './sqliteListStore';
 import { startSyncService } from './syncService';
 
@@ -26,8 +30,12 @@ function webApp(folder: string): (request: IncomingMessage, response: ServerResp
 async function main(): Promise<void> {
   const webAt = process.argv.indexOf('--web');
   const web = webAt > 0 ? webApp(resolve(process.argv[webAt + 1] ?? 'dist')) : undefined;
-  const data = resolve(process.env.PANTROVA_DATA ?? 'data');
-  const store = openSqliteListStore(join(data, 'pantrova-sync.sqlite'));
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const redisUrl = process.env.REDIS_URL || undefined;
+  if (redisUrl && !databaseUrl) throw new Error('REDIS_URL joins instances on one database: give DATABASE_URL too.');
+  const store: ListStore = databaseUrl
+    ? await openPostgresListStore(databaseUrl, redisUrl !== undefined)
+    : openSqliteListStore(join(resolve(process.env.PANTROVA_DATA ?? 'data'), 'pantrova-sync.sqlite'));
   const host = process.env.HOST ?? '127.0.0.1';
   const attempts = process.env.PANTROVA_ATTEMPTS_PER_MINUTE;
   const { server, url } = await startSyncService({
@@ -35,6 +43,7 @@ async function main(): Promise<void> {
     host,
     port: Number(process.env.PORT ?? 8081),
     web,
+    redisUrl,
     attemptsPerMinute: attempts === undefined ? undefined : Number(attempts),
   });
   const page = url.replace(/^ws/, 'http').replace(/\/sync$/, '/');

@@ -29,6 +29,14 @@ export function openSqliteListStore(path: string): ListStore {
     save: async (id, state) => {
       update.run(state, Date.now(), id);
     },
+    healthy: async () => {
+      try {
+        db.prepare('SELECT 1').get();
+        return true;
+      } catch {
+        return false;
+      }
+    },
     close: async () => db.close(),
   };
 }

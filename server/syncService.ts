@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { Database } from '@hocuspocus/extension-database';
+import { Redis } from '@hocuspocus/extension-redis';
 import { Throttle } from '@hocuspocus/extension-throttle';
 import { Server, type Extension } from '@hocuspocus/server';
+import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
 import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
@@ -21,6 +23,8 @@ export interface SyncServiceOptions {
   web?: (request: IncomingMessage, response: ServerResponse) => void;
   /** Connection attempts from one address in a minute before it is turned away for a minute. */
   attemptsPerMinute?: number;
+  /** Joins the other instances on the same database through this Redis, which carries every update between them. */
+  redisUrl?: string;
 }
 
 /** The one refusal for an unknown list, a wrong secret and a malformed auth message, so ids can't be probed. */
@@ -52,7 +56,12 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
     },
     async onRequest({ request, response }) {
-      if (options.web) {
+      const path = new URL(request.url ?? '/', 'http://service').pathname;
+      if (path === '/healthz') {
+        const up = (await store.healthy()) && (await redisReachable());
+        response.writeHead(up ? 200 : 503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        response.end(up ? 'ok' : 'unavailable');
+      } else if (options.web) {
         options.web(request, response);
       } else {
         response.writeHead(404, { 'Content-Type': 'text/plain' });
@@ -86,6 +95,23 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     },
   };
 
+  // One more connection, for the health check alone: the extension's own are busy with its messages.
+  const probe = options.redisUrl
+    ? new RedisClient(options.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false })
+    : undefined;
+  const redisReachable = async () => {
+    if (!probe) return true;
+    try {
+      if (probe.status === 'wait' || probe.status === 'end') await probe.connect();
+      return (await probe.ping()) === 'PONG';
+    } catch {
+      return false;
+    }
+  };
+  const joined = options.redisUrl
+    ? [new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' })]
+    : [];
+
   const server = new Server({
     name: 'pantrova-sync',
     address: options.host ?? '127.0.0.1',
@@ -98,11 +124,17 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     extensions: [
       new Throttle({ throttle: options.attemptsPerMinute ?? 120, consideredSeconds: 60, banTime: 1 }),
       guard,
+      ...joined,
       new Database({
         fetch: ({ documentName }) => store.load(documentName),
         store: ({ documentName, state }) => store.save(documentName, state),
       }),
     ],
+  });
+  server.configuration.extensions.push({
+    async onDestroy() {
+      probe?.disconnect();
+    },
   });
   await server.listen();
   const { address, port } = server.address;

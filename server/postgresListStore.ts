@@ -1,0 +1,98 @@
+import pg from 'pg';
+import * as Y from 'yjs';
+
+import type { ListStore } from './listStore';
+
+// Held by every instance on the database: shared by those joined through
+// Redis, alone by one without it, so that neither kind starts beside the other.
+const INSTANCE_LOCK = 7_417_316;
+
+const MIGRATION = `
+  CREATE TABLE IF NOT EXISTS lists (
+    id text PRIMARY KEY,
+    secret_hash text NOT NULL,
+    state bytea,
+    changed_at timestamptz NOT NULL DEFAULT now()
+  )`;
+
+export class InstanceConflict extends Error {}
+
+/**
+ * The lists in PostgreSQL, one row per list. The schema is made at start and
+ * making it again changes nothing. A save merges the state into the row's,
+ * so an instance that stores an older state never undoes another's.
+ */
+export async function openPostgresListStore(url: string, joined: boolean): Promise<ListStore> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // Kept for the instance's life: its session holds the instance lock.
+  const session = await pool.connect();
+  try {
+    await session.query('SELECT pg_advisory_lock(0)');
+    await session.query(MIGRATION);
+    await session.query('SELECT pg_advisory_unlock(0)');
+    const { rows } = await session.query<{ held: boolean }>(
+      joined ? 'SELECT pg_try_advisory_lock_shared($1) AS held' : 'SELECT pg_try_advisory_lock($1) AS held',
+      [INSTANCE_LOCK],
+    );
+    if (!rows[0].held) {
+      throw new InstanceConflict(
+        joined
+          ? 'Another instance runs on this database without REDIS_URL; stop it, or give it the same REDIS_URL.'
+          : 'Another instance already runs on this database: give every instance the same REDIS_URL to run several.',
+      );
+    }
+  } catch (error) {
+    session.release();
+    await pool.end();
+    throw error;
+  }
+  return {
+    secretHash: async (id) => {
+      const { rows } = await pool.query<{ secret_hash: string }>('SELECT secret_hash FROM lists WHERE id = $1', [id]);
+      return rows[0]?.secret_hash;
+    },
+    create: async (id, secretHash) => {
+      const { rowCount } = await pool.query(
+        'INSERT INTO lists (id, secret_hash) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING',
+        [id, secretHash],
+      );
+      return rowCount === 1;
+    },
+    load: async (id) => {
+      const { rows } = await pool.query<{ state: Buffer | null }>('SELECT state FROM lists WHERE id = $1', [id]);
+      const state = rows[0]?.state;
+      return state ? new Uint8Array(state) : null;
+    },
+    save: async (id, state) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const { rows } = await client.query<{ state: Buffer | null }>(
+          'SELECT state FROM lists WHERE id = $1 FOR UPDATE',
+          [id],
+        );
+        const kept = rows[0]?.state;
+        const merged = kept ? Y.mergeUpdates([new Uint8Array(kept), state]) : state;
+        await client.query('UPDATE lists SET state = $2, changed_at = now() WHERE id = $1', [id, Buffer.from(merged)]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    healthy: async () => {
+      try {
+        await pool.query('SELECT 1');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: async () => {
+      session.release();
+      await pool.end();
+    },
+  };
+}
