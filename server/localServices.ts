@@ -22,6 +22,8 @@ export function freePort(): Promise<number> {
 export interface Running {
   url: string;
   process: ChildProcess;
+  /** Starts it again where it was, after a kill (PostgreSQL only). */
+  restart?: () => Promise<void>;
   /** Stops it as a crash would. */
   kill(): Promise<void>;
   /** Stops it and removes its folder. */
@@ -65,7 +67,7 @@ function postgresBin(name: string): string {
 }
 
 /** A PostgreSQL of its own, with a database `pantrova` that anyone on 127.0.0.1 may use. */
-export async function startPostgres(): Promise<Running> {
+export async function startPostgres(): Promise<Running & { restart: () => Promise<void> }> {
   const folder = mkdtempSync(join(tmpdir(), 'pantrova-postgres-'));
   const data = join(folder, 'data');
   if (asRoot) {
@@ -76,21 +78,25 @@ export async function startPostgres(): Promise<Running> {
     stdio: 'ignore',
   });
   const port = await freePort();
-  const { child } = await startUntil(
-    ...asPostgres(postgresBin('postgres'), [
-      '-D',
-      data,
-      '-p',
-      String(port),
-      '-k',
-      folder,
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      'fsync=off',
-    ]),
-    'ready to accept connections',
-  );
+  const serve = async () =>
+    (
+      await startUntil(
+        ...asPostgres(postgresBin('postgres'), [
+          '-D',
+          data,
+          '-p',
+          String(port),
+          '-k',
+          folder,
+          '-c',
+          'listen_addresses=127.0.0.1',
+          '-c',
+          'fsync=off',
+        ]),
+        'ready to accept connections',
+      )
+    ).child;
+  let child = await serve();
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -98,13 +104,19 @@ export async function startPostgres(): Promise<Running> {
   await admin.end();
   // As root the process is runuser's; pg_ctl reaches the server itself.
   const kill = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
     execFileSync(...asPostgres(postgresBin('pg_ctl'), ['stop', '-D', data, '-m', 'immediate']), { stdio: 'ignore' });
     await exited(child);
   };
   return {
     url: url.replace(/\/postgres$/, '/pantrova'),
-    process: child,
+    get process() {
+      return child;
+    },
     kill,
+    restart: async () => {
+      child = await serve();
+    },
     stop: async () => {
       await kill();
       rmSync(folder, { recursive: true, force: true });
@@ -136,8 +148,8 @@ export async function startRedis(): Promise<Running> {
 }
 
 /** An instance of the sync service, as `npm run sync-server` runs it, with this environment. */
-export async function startInstance(env: Record<string, string>): Promise<Running> {
-  const port = await freePort();
+export async function startInstance(env: Record<string, string>, port?: number): Promise<Running> {
+  port ??= await freePort();
   const { child } = await startUntil(process.execPath, ['--import', 'tsx', 'server/main.ts'], 'sync service is at', {
     ...process.env,
     ...env,

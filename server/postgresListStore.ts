@@ -24,8 +24,12 @@ export class InstanceConflict extends Error {}
  */
 export async function openPostgresListStore(url: string, joined: boolean): Promise<ListStore> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection lost while idle (the database restarted, say) is only
+  // reported: the next query opens another, and until then /healthz says 503.
+  pool.on('error', (error) => console.error(`PostgreSQL: ${error.message}`));
   // Kept for the instance's life: its session holds the instance lock.
   const session = await pool.connect();
+  session.on('error', (error) => console.error(`PostgreSQL (the instance's session): ${error.message}`));
   try {
     await session.query('SELECT pg_advisory_lock(0)');
     await session.query(MIGRATION);

@@ -5,7 +5,7 @@ import { refusedInstance, startInstance, startPostgres, startRedis, type Running
 import { connectClient, eventually, token, type TestClient } from './testing';
 
 // Several instances of the service on one PostgreSQL, joined by one Redis.
-let postgres: Running;
+let postgres: Awaited<ReturnType<typeof startPostgres>>;
 let redis: Running;
 let instances: Running[] = [];
 let clients: TestClient[] = [];
@@ -23,8 +23,8 @@ afterEach(async () => {
   instances = [];
 });
 
-async function instance(env: Record<string, string> = {}): Promise<Running> {
-  const started = await startInstance({ DATABASE_URL: postgres.url, REDIS_URL: redis.url, ...env });
+async function instance(env: Record<string, string> = {}, port?: number): Promise<Running> {
+  const started = await startInstance({ DATABASE_URL: postgres.url, REDIS_URL: redis.url, ...env }, port);
   instances.push(started);
   return started;
 }
@@ -151,3 +151,131 @@ test('the schema is made at start, and making it again changes nothing', async (
     await db.end();
   }
 });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const healthOf = (instanceUrl: string) =>
+  fetch(instanceUrl.replace('ws:', 'http:').replace('/sync', '/healthz')).then(
+    (response) => response.status,
+    () => 0,
+  );
+async function healthBecomes(instanceUrl: string, status: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await healthOf(instanceUrl)) !== status) {
+    if (Date.now() > deadline) throw new Error(`/healthz did not turn ${status}`);
+    await sleep(100);
+  }
+}
+
+test('the database restarted under load: health turns 503 and back, the clients go on, and nothing is lost', async () => {
+  const a = await instance();
+  const id = token('list');
+  const secret = token('key');
+  const writer = client(a.url, id, secret, true);
+  await expect(writer.outcome).resolves.toBe('synced');
+  const other = client(a.url, id, secret);
+  await expect(other.outcome).resolves.toBe('synced');
+  let written = 0;
+  const load = setInterval(() => add(writer.doc, `item ${written++}`), 20);
+  try {
+    await sleep(200);
+    await postgres.kill();
+    await healthBecomes(a.url, 503);
+    // Changes still go between the clients of the list while the database is away.
+    const during = written;
+    await eventually(() => names(other.doc).length >= during);
+    await postgres.restart();
+    await healthBecomes(a.url, 200);
+    await sleep(200);
+  } finally {
+    clearInterval(load);
+  }
+  await eventually(() => names(other.doc).length === written);
+  writer.leave();
+  other.leave();
+  await a.stop();
+  const b = await instance();
+  const reader = client(b.url, id, secret);
+  await expect(reader.outcome).resolves.toBe('synced');
+  await eventually(() => names(reader.doc).length === written, 10_000);
+  expect(new Set(names(reader.doc)).size).toBe(written);
+});
+
+/** A small seeded generator, so that a failing run can be replayed with its seed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+test('five clients on two instances, 2,000 random changes with clients and an instance cut off: all end identical', async () => {
+  const seed = Number(process.env.PANTROVA_SEED ?? Date.now() % 1_000_000);
+  console.log(`convergence seed: ${seed} (PANTROVA_SEED=${seed} replays it)`);
+  const random = seeded(seed);
+  const pick = <T>(values: readonly T[]) => values[Math.floor(random() * values.length)];
+  const a = await instance();
+  const b = await instance();
+  const id = token('list');
+  const secret = token('key');
+  const phones = [client(a.url, id, secret, true)];
+  await expect(phones[0].outcome).resolves.toBe('synced');
+  for (const url of [a.url, a.url, b.url, b.url]) phones.push(client(url, id, secret));
+  await Promise.all(phones.map((phone) => phone.outcome));
+  const socketOf = (phone: TestClient) => phone.provider.configuration.websocketProvider;
+
+  // Each item's serial is the end of its name, through renames; those added and never deleted.
+  const alive = new Set<string>();
+  const serialOf = (name: unknown) => String(name).slice(String(name).lastIndexOf('#'));
+  let serial = 0;
+  const killAt = Math.floor(random() * 1500) + 250;
+  let restartA: Promise<Running> | undefined;
+  for (let step = 0; step < 2000; step++) {
+    const phone = pick(phones);
+    const list = items(phone.doc);
+    const roll = random();
+    if (step === killAt) {
+      const port = Number(new URL(a.url).port);
+      await a.kill();
+      instances.splice(instances.indexOf(a), 1);
+      restartA = sleep(300).then(() => instance({}, port));
+    } else if (roll < 0.05) {
+      socketOf(phone).disconnect();
+    } else if (roll < 0.1) {
+      void socketOf(phone).connect();
+    } else if (roll < 0.45 || list.length === 0) {
+      const name = `item #${serial++}`;
+      alive.add(serialOf(name));
+      list.push([
+        new Y.Map<unknown>([
+          ['name', name],
+          ['collected', false],
+          ['price', null],
+        ]),
+      ]);
+    } else {
+      const at = Math.floor(random() * list.length);
+      const item = list.get(at);
+      if (roll < 0.65) item.set('collected', !item.get('collected'));
+      else if (roll < 0.8) item.set('name', `renamed ${step} ${serialOf(item.get('name'))}`);
+      else if (roll < 0.9) item.set('price', Math.round(random() * 1000) / 100);
+      else {
+        alive.delete(serialOf(item.get('name')));
+        list.delete(at, 1);
+      }
+    }
+    if (step % 25 === 0) await sleep(5);
+  }
+  await restartA;
+  for (const phone of phones) void socketOf(phone).connect();
+  const shown = (doc: Y.Doc) => JSON.stringify(items(doc).toJSON());
+  await eventually(() => phones.every((phone) => shown(phone.doc) === shown(phones[0].doc)), 20_000);
+  const reader = client(b.url, id, secret);
+  await expect(reader.outcome).resolves.toBe('synced');
+  await eventually(() => shown(reader.doc) === shown(phones[0].doc), 10_000);
+  const present = new Set(names(reader.doc).map(serialOf));
+  for (const kept of alive) expect(present).toContain(kept);
+}, 120_000);

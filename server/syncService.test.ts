@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -137,4 +138,77 @@ test('only the sync path takes WebSockets, and without the web app other request
   expect(elsewhere.readyState).toBe(WebSocket.CLOSED);
   const response = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/'));
   expect(response.status).toBe(404);
+});
+
+/** One WebSocket handshake from `from`, as raw HTTP: the status the service answers with. */
+function attempt(url: string, from: string): Promise<number> {
+  const { hostname, port, pathname } = new URL(url.replace('ws:', 'http:'));
+  return new Promise((done) => {
+    const request = httpRequest({
+      host: hostname,
+      port,
+      path: pathname,
+      localAddress: from,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+    });
+    request.on('upgrade', (response, socket) => {
+      socket.destroy();
+      done(response.statusCode ?? 0);
+    });
+    request.on('response', (response) => {
+      response.resume();
+      done(response.statusCode ?? 0);
+    });
+    request.on('error', () => done(0));
+    request.end();
+  });
+}
+
+test('10,000 connection attempts from one address are turned away past the limit; other addresses and lists go on', async () => {
+  const service = await startSyncService({
+    store: openSqliteListStore(join(folder, 'sync.sqlite')),
+    attemptsPerMinute: 120,
+  });
+  running.push(service);
+  const { first, second } = await sharedPair(service.url);
+  const statuses = new Map<number, number>();
+  const fanOut: number[] = [];
+  for (let batch = 0; batch < 20; batch++) {
+    const answered = await Promise.all(Array.from({ length: 500 }, () => attempt(service.url, '127.0.0.2')));
+    for (const status of answered) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    // Meanwhile a change on another address's list still reaches its other client at once.
+    const since = performance.now();
+    add(first.doc, `during ${batch}`);
+    await eventually(() => names(second.doc).includes(`during ${batch}`), 1000);
+    fanOut.push(performance.now() - since);
+  }
+  expect(statuses.get(101)).toBe(120);
+  expect(statuses.get(429)).toBe(10_000 - 120);
+  expect(Math.max(...fanOut)).toBeLessThan(1000);
+});
+
+test('a client that sends changes as fast as it can is cut off, and the other clients go on', async () => {
+  const service = await start();
+  const { first, second } = await sharedPair(service.url);
+  const flood = setInterval(() => {
+    for (let i = 0; i < 200; i++) add(second.doc, 'x');
+  }, 1);
+  try {
+    await second.closed;
+  } finally {
+    clearInterval(flood);
+  }
+  const third = client(
+    service.url,
+    second.provider.configuration.name,
+    JSON.parse(second.provider.configuration.token as string).secret,
+  );
+  await expect(third.outcome).resolves.toBe('synced');
+  add(first.doc, 'Bread');
+  await eventually(() => names(third.doc).includes('Bread'));
 });

@@ -2,13 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
-import { Throttle } from '@hocuspocus/extension-throttle';
 import { Server, type Extension } from '@hocuspocus/server';
 import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
 import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
+import { AttemptsPerAddress, MessageBudget } from './rateLimits';
 
 /** A message larger than this closes its connection. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -36,6 +36,12 @@ class TooLarge extends Error {
   readonly reason = 'list too large';
 }
 
+/** A connection that sends faster than any phone would: it is closed, and may come back. */
+class TooFast extends Error {
+  readonly code = 1008;
+  readonly reason = 'too many messages';
+}
+
 /**
  * The sync service: shared lists as Yjs documents, each let in only with
  * its secret, stored through `store`. Nothing of a list's content or secret
@@ -45,6 +51,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   const { store } = options;
   // The size each open list's state had when last stored, plus what has come in since.
   const sizes = new Map<string, number>();
+  const attempts = new AttemptsPerAddress(options.attemptsPerMinute ?? 120);
+  const budgets = new WeakMap<object, MessageBudget>();
 
   const guard: Extension = {
     async onUpgrade({ request, socket }) {
@@ -52,6 +60,10 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       if (path !== SYNC_PATH) {
         socket.destroy();
         // An empty rejection: nothing more is done with this request.
+        throw null;
+      }
+      if (!attempts.allows(socket.remoteAddress ?? '')) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         throw null;
       }
     },
@@ -82,7 +94,10 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async afterLoadDocument({ documentName, document }) {
       sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
     },
-    async beforeHandleMessage({ documentName, update }) {
+    async beforeHandleMessage({ documentName, update, connection }) {
+      let budget = budgets.get(connection);
+      if (!budget) budgets.set(connection, (budget = new MessageBudget()));
+      if (!budget.spend()) throw new TooFast();
       const size = (sizes.get(documentName) ?? 0) + update.byteLength;
       if (size > MAX_LIST_STATE_BYTES) throw new TooLarge();
       sizes.set(documentName, size);
@@ -122,7 +137,6 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     maxDebounce: 2000,
     websocketOptions: { maxPayload: MAX_MESSAGE_BYTES },
     extensions: [
-      new Throttle({ throttle: options.attemptsPerMinute ?? 120, consideredSeconds: 60, banTime: 1 }),
       guard,
       ...joined,
       new Database({
@@ -133,6 +147,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   });
   server.configuration.extensions.push({
     async onDestroy() {
+      attempts.stop();
       probe?.disconnect();
     },
   });
