@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 
 import { freePort, killHard } from '../e2e/syncService.ts';
+import { startInstance, startPostgres, startRedis } from '../server/localServices.ts';
 import { connectClient, type TestClient } from '../server/testing.ts';
 import { row, type Row } from './fixtures.ts';
 import { spawn } from 'node:child_process';
@@ -111,6 +112,101 @@ async function relayRoundTrips(): Promise<number[]> {
   return times;
 }
 
+/** p-th percentile. */
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/**
+ * `connections` clients on lists of 4, spread over the instances at `urls`;
+ * each client ticks an item every 2 s for 10 s, and every other client of its
+ * list records when it hears of it.
+ */
+async function householdLoad(urls: string[], connections: number, idle: number, pid?: number): Promise<Row[]> {
+  const lists: TestClient[][] = [];
+  for (let i = 0; i < connections / 4; i++) {
+    const id = token();
+    const secret = token();
+    const first = connectClient(urls[i % urls.length], id, secret, true);
+    await first.outcome;
+    first.doc.transact(() =>
+      itemsOf(first.doc).push(
+        Array.from(
+          { length: 4 },
+          (_, n) =>
+            new Y.Map<unknown>([
+              ['name', `Item ${n}`],
+              ['sent', 0],
+            ]),
+        ),
+      ),
+    );
+    const rest = Array.from({ length: 3 }, (_, n) => connectClient(urls[(i + n + 1) % urls.length], id, secret));
+    await Promise.all(rest.map((client) => client.outcome));
+    lists.push([first, ...rest]);
+  }
+  await Promise.all(
+    lists
+      .flat()
+      .map((client) =>
+        itemsOf(client.doc).length >= 4 ? 0 : heard(client.doc, () => itemsOf(client.doc).length >= 4, 0),
+      ),
+  );
+  const latencies: number[] = [];
+  for (const clients of lists)
+    clients.forEach((client, own) =>
+      client.doc.on('update', (_: Uint8Array, origin: unknown) => {
+        if (origin === null) return;
+        for (let n = 0; n < 4; n++) {
+          if (n === own) continue;
+          const sent = itemsOf(client.doc).get(n)?.get('sent') as number;
+          const key = `${n}:${sent}`;
+          if (sent > 0 && !seen.get(client)?.has(key)) {
+            (seen.get(client) ?? seen.set(client, new Set()).get(client)!).add(key);
+            latencies.push(performance.now() - sent);
+          }
+        }
+      }),
+    );
+  const seen = new WeakMap<TestClient, Set<string>>();
+  const timers = lists.flat().map((client, index) => {
+    const own = index % 4;
+    return setTimeout(() => {
+      const tick = () => itemsOf(client.doc).get(own).set('sent', performance.now());
+      tick();
+      timers.push(setInterval(tick, 2000) as unknown as ReturnType<typeof setTimeout>);
+    }, Math.random() * 2000);
+  });
+  await new Promise((done) => setTimeout(done, 10_000));
+  for (const timer of timers) clearInterval(timer);
+  const held = pid ? rssOf(pid) : NaN;
+  for (const client of lists.flat()) client.leave();
+  await new Promise((done) => setTimeout(done, 1000));
+  const label = `${urls.length === 1 ? 'one instance' : `${urls.length} instances`}, ${connections} connections on ${lists.length} lists of 4`;
+  console.log(
+    `${label}: fan-out p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms ` +
+      `(${latencies.length} deliveries)` +
+      (pid
+        ? `, service ${held.toFixed(0)} MiB: ${(((held - idle) * 1024) / lists.length).toFixed(0)} KiB per open list, ${(((held - idle) * 1024) / connections).toFixed(0)} KiB per connection`
+        : ''),
+  );
+  return [
+    {
+      case: `${label}: fan-out p50`,
+      value: +percentile(latencies, 0.5).toFixed(2),
+      baseline: 50,
+      ratio: +(percentile(latencies, 0.5) / 50).toFixed(2),
+      unit: 'ms (target 50)',
+    },
+    {
+      case: `${label}: fan-out p99`,
+      value: +percentile(latencies, 0.99).toFixed(2),
+      baseline: 200,
+      ratio: +(percentile(latencies, 0.99) / 200).toFixed(2),
+      unit: 'ms (target 200)',
+    },
+  ];
+}
+
 const rows: Row[] = [];
 const data = mkdtempSync(join(tmpdir(), 'pantrova-sync-bench-'));
 const port = await freePort();
@@ -181,6 +277,30 @@ try {
     );
     for (const clients of lists) for (const client of clients) client.leave();
     await new Promise((done) => setTimeout(done, 1000));
+  }
+
+  // The household load: lists of 4 clients each, every client making one change every 2 s.
+  rows.push(...(await householdLoad([url], 500, idle, service.pid!)));
+  rows.push(...(await householdLoad([url], 2000, idle, service.pid!)));
+
+  // The same load split across two instances on PostgreSQL, joined through Redis.
+  const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+  const pair = await Promise.all([0, 1].map(() => startInstance({ DATABASE_URL: postgres.url, REDIS_URL: redis.url })));
+  try {
+    const split = await householdLoad(
+      pair.map((instance) => instance.url),
+      2000,
+      idle,
+    );
+    const single = rows.find(
+      (found) => found.case === 'one instance, 2000 connections on 500 lists of 4: fan-out p99',
+    )!;
+    rows.push(...split);
+    const p99 = split[1].value;
+    rows.push(row('two instances through Redis against one: fan-out p99 (target 1.5x)', p99, single.value, 'ms'));
+  } finally {
+    await Promise.all(pair.map((instance) => instance.stop()));
+    await Promise.all([postgres.stop(), redis.stop()]);
   }
 } finally {
   await killHard(service);
