@@ -14,6 +14,10 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import handler from 'serve-handler';
 
 import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
+import { openSqliteListStore } from '../server/sqliteListStore.ts';
+import { startSyncService } from '../server/syncService.ts';
+import { connectClient } from '../server/testing.ts';
+import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
 
@@ -204,6 +208,48 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
   return figures;
 }
 
+/**
+ * A tick on a shared list, with a second client of the service on it, against
+ * the plain page's tick; in rounds, as `measure` takes them.
+ */
+async function measureSharedTick(browser: Browser, items: number): Promise<{ app: Timing[]; plain: Timing[] }> {
+  const shared = await openSubject(browser, sharedSubject, items);
+  const { page, cdp } = shared;
+  // Shared at full speed: only the ticks are measured.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByRole('button', { name: 'Bench', exact: true }).tap();
+  await page.getByLabel('Share list').tap();
+  await page.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
+  const link = await page.getByLabel('Share link').inputValue();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByText('Shared · up to date').waitFor({ timeout: 60_000 });
+  const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
+  const other = connectClient(syncApp.url, id, secret);
+  await other.outcome;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const plain = await openSubject(browser, subjects[1], items);
+  await plain.page.getByRole('button', { name: 'Bench', exact: true }).tap();
+  await plain.page.locator('[aria-label^="Edit "]').first().waitFor({ timeout: 120_000 });
+  const both = [shared, plain];
+  const samples: Timing[][] = [[], []];
+  try {
+    for (let round = 0; round < TICKS; round++) {
+      for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
+        const box = both[i].page.getByRole('checkbox').nth(round % 8);
+        const checkedWas = await box.getAttribute('aria-checked');
+        samples[i].push(
+          await timeFromPress(both[i].page, box, { selector: '[role="checkbox"]', index: round % 8, checkedWas }),
+        );
+      }
+    }
+  } finally {
+    other.leave();
+    await shared.close();
+    await plain.close();
+  }
+  return { app: samples[0], plain: samples[1] };
+}
+
 /** The largest one-list document the page's storage still takes. */
 async function largestSavedList(browser: Browser, url: string): Promise<{ quotaChars: number; items: number }> {
   const { context, page } = await newPhonePage(browser);
@@ -245,6 +291,12 @@ async function servePlainPage(): Promise<{ url: string; close: () => Promise<voi
 }
 
 const appServer = await serveExport();
+// The app as `npm start` serves it: the web export and the sync service on one port.
+const syncApp = await startSyncService({
+  store: openSqliteListStore(':memory:'),
+  web: webApp(resolve('dist')),
+  attemptsPerMinute: 100_000,
+});
 const plainServer = await servePlainPage();
 const subjects: Subject[] = [
   {
@@ -262,6 +314,11 @@ const subjects: Subject[] = [
     reachOverview: async () => {},
   },
 ];
+
+const sharedSubject: Subject = {
+  ...subjects[0],
+  url: syncApp.url.replace('ws:', 'http:').replace(/\/sync$/, '/'),
+};
 
 const browser = await launchBrowser();
 const rows: Row[] = [];
@@ -287,6 +344,17 @@ try {
       }
     }
     rows.push(row(`heap after gc, ${label}`, app.heapMb, plain.heapMb, 'MiB'));
+    const sharedTicks = await measureSharedTick(browser, items);
+    const sharedRatios = sharedTicks.app.map((sample, round) => sample.paintMs / sharedTicks.plain[round].paintMs);
+    rows.push({
+      ...row(
+        `tick on a shared list with another client on it, to painted frame, ${label}`,
+        median(sharedTicks.app.map((sample) => sample.paintMs)),
+        median(sharedTicks.plain.map((sample) => sample.paintMs)),
+        'ms',
+      ),
+      ratio: +median(sharedRatios).toFixed(2),
+    });
     rows.push(row(`row elements, ${label}`, app.rowElements, plain.rowElements, 'rows'));
   }
   const quota = await largestSavedList(browser, appServer.url);
@@ -301,6 +369,7 @@ try {
 } finally {
   await browser.close();
   await appServer.close();
+  await syncApp.server.destroy();
   await plainServer.close();
 }
 // Each row: the app's figure, the plain page's as the baseline, and their ratio.

@@ -21,7 +21,9 @@ step() {
 step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "expo doctor" npm run doctor
-step "unit and screen tests" npx jest --ci --json --outputFile="$results/unit.json"
+step "unit and screen tests" npx jest --ci --selectProjects Android iOS --json --outputFile="$results/unit.json"
+# Alone, one file at a time: they start PostgreSQL, Redis and instances of the service.
+step "sync service tests" npx jest --ci --selectProjects service --runInBand --json --outputFile="$results/sync.json"
 step "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
 step "web export" npm run --silent export:web
 step "browser tests" npx jest --ci --config e2e/jest.config.js --json --outputFile="$results/e2e.json"
@@ -31,7 +33,7 @@ printf '%s' "$timings"
 node -e '
   const fs = require("fs");
   let passed = 0, failed = 0;
-  for (const name of ["unit.json", "e2e.json"]) {
+  for (const name of ["unit.json", "sync.json", "e2e.json"]) {
     const file = process.argv[1] + "/" + name;
     if (!fs.existsSync(file)) { failed += 1; continue; }
     const report = JSON.parse(fs.readFileSync(file, "utf8"));

@@ -7,25 +7,13 @@
 //   REDIS_URL      redis://… joins the other instances on the same database
 //   PANTROVA_ATTEMPTS_PER_MINUTE  connection attempts let in from one address in a minute (120);
 //                  behind a proxy that connects from one address for everyone, raise it
-import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-
-import compression from 'compression';
-import handler from 'serve-handler';
 
 import type { ListStore } from './listStore';
 import { openPostgresListStore } from './postgresListStore';
 import { openSqliteListStore } from './sqliteListStore';
 import { startSyncService } from './syncService';
-
-function webApp(folder: string): (request: IncomingMessage, response: ServerResponse) => void {
-  // The page fallback and the security headers, as serve.json gives them.
-  const config = JSON.parse(readFileSync(resolve('serve.json'), 'utf8')) as Parameters<typeof handler>[2];
-  const compress = compression();
-  return (request, response) =>
-    compress(request as never, response as never, () => void handler(request, response, { ...config, public: folder }));
-}
+import { webApp } from './webApp';
 
 async function main(): Promise<void> {
   const webAt = process.argv.indexOf('--web');

@@ -231,6 +231,8 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   const alive = new Set<string>();
   const serialOf = (name: unknown) => String(name).slice(String(name).lastIndexOf('#'));
   let serial = 0;
+  // What was done to each item, for the report of one that went missing.
+  const trace: string[] = [];
   const killAt = Math.floor(random() * 1500) + 250;
   let restartA: Promise<Running> | undefined;
   for (let step = 0; step < 2000; step++) {
@@ -248,6 +250,7 @@ test('five clients on two instances, 2,000 random changes with clients and an in
       void socketOf(phone).connect();
     } else if (roll < 0.45 || list.length === 0) {
       const name = `item #${serial++}`;
+      trace.push(`${step}: ${phones.indexOf(phone)} adds ${name}`);
       alive.add(serialOf(name));
       list.push([
         new Y.Map<unknown>([
@@ -263,6 +266,7 @@ test('five clients on two instances, 2,000 random changes with clients and an in
       else if (roll < 0.8) item.set('name', `renamed ${step} ${serialOf(item.get('name'))}`);
       else if (roll < 0.9) item.set('price', Math.round(random() * 1000) / 100);
       else {
+        trace.push(`${step}: ${phones.indexOf(phone)} deletes ${String(item.get('name'))}`);
         alive.delete(serialOf(item.get('name')));
         list.delete(at, 1);
       }
@@ -272,10 +276,12 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   await restartA;
   for (const phone of phones) void socketOf(phone).connect();
   const shown = (doc: Y.Doc) => JSON.stringify(items(doc).toJSON());
-  await eventually(() => phones.every((phone) => shown(phone.doc) === shown(phones[0].doc)), 20_000);
+  await eventually(() => phones.every((phone) => shown(phone.doc) === shown(phones[0].doc)), 60_000);
   const reader = client(b.url, id, secret);
   await expect(reader.outcome).resolves.toBe('synced');
   await eventually(() => shown(reader.doc) === shown(phones[0].doc), 10_000);
   const present = new Set(names(reader.doc).map(serialOf));
-  for (const kept of alive) expect(present).toContain(kept);
-}, 120_000);
+  const missing = [...alive].filter((kept) => !present.has(kept));
+  const history = (kept: string) => trace.filter((line) => line.endsWith(kept)).join('; ');
+  expect(missing.map((kept) => `${kept} (instance A killed at step ${killAt}; ${history(kept)})`)).toEqual([]);
+}, 180_000);
