@@ -49,6 +49,8 @@ export class SharedListItems {
   // The map each item shown came from, and the values it was last seen or written with.
   private readonly mapOf = new WeakMap<ShoppingItem, SharedMap>();
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
+  // How many items the list had at the last read or write: the same count, with every item known, means none came or went.
+  private lastCount = 0;
 
   constructor(readonly doc: Y.Doc) {}
 
@@ -72,6 +74,7 @@ export class SharedListItems {
       this.known.set(map, { item, values });
       items.push(item);
     }
+    this.lastCount = items.length;
     return items;
   }
 
@@ -82,7 +85,9 @@ export class SharedListItems {
    * read are never touched.
    */
   write(items: readonly ShoppingItem[], origin?: unknown): void {
+    if (items.length === this.lastCount && this.writeChangedMembers(items, origin)) return;
     const array = sharedItemsArray(this.doc);
+    this.lastCount = items.length;
     this.doc.transact(() => {
       const kept = new Set<SharedMap>();
       const unmapped: ShoppingItem[] = [];
@@ -124,6 +129,36 @@ export class SharedListItems {
         previous = map;
       }
     }, origin);
+  }
+
+  /**
+   * The usual change, a tick or an edit: the same items, some with changed
+   * members. Writes those members and gives true; false, writing nothing,
+   * when an item is new here or no longer in the document.
+   */
+  private writeChangedMembers(items: readonly ShoppingItem[], origin: unknown): boolean {
+    const changed: { map: SharedMap; item: ShoppingItem; seen: ItemObject }[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      const map = this.mapOf.get(item);
+      const seen = map && this.known.get(map);
+      if (!map || !seen || map._item?.deleted) return false;
+      const values = seen.values;
+      if (values.name !== item.name || values.collected !== item.collected || values.price !== (item.price ?? null)) {
+        changed.push({ map, item, seen: values });
+      }
+    }
+    if (changed.length === 0) return true;
+    this.doc.transact(() => {
+      for (const { map, item, seen } of changed) {
+        const values = valuesOf(item);
+        if (seen.name !== values.name) map.set('name', values.name);
+        if (seen.collected !== values.collected) map.set('collected', values.collected);
+        if (seen.price !== values.price) map.set('price', values.price);
+        this.known.set(map, { item, values });
+      }
+    }, origin);
+    return true;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { readShareLink, shareLinkText, syncServiceUrl } from '../../model/shareLink';
-import { reportError } from '../../toolkit';
+import type { ShoppingItem } from '../../model';
+import { afterNextPaint, reportError } from '../../toolkit';
 import { openPreferences, type Preferences } from '../../toolkit/preferencesStore';
 import { randomToken } from '../../toolkit/randomToken';
 import { secretStore } from '../../toolkit/secretStore';
@@ -35,6 +36,21 @@ let started: Promise<Preferences> | undefined;
 const waiting = new Set<string>();
 const listeners = new Set<() => void>();
 let statuses: ReadonlyMap<string, ShareStatus> = new Map();
+
+// Changes made here, written into their shared documents once the frame that
+// shows them is painted: a tick's frame doesn't wait for the document.
+const pendingWrites = new Map<Live, ShoppingItem[]>();
+
+function writeSoon(entry: Live, items: ShoppingItem[]): void {
+  if (pendingWrites.size === 0) afterNextPaint(writePending);
+  pendingWrites.set(entry, items);
+}
+
+function writePending(): void {
+  const writes = [...pendingWrites];
+  pendingWrites.clear();
+  for (const [entry, items] of writes) if (live.get(entry.record.id) === entry) entry.connection.write(items);
+}
 
 // The sync client is loaded only once a list is shared or joined.
 const loadConnection = () => import('./connection');
@@ -120,6 +136,7 @@ function takeUpWaiting(visit: ShoppingListsVisit | undefined): void {
 
 /** Disconnects a shared list and forgets it here; the list itself stays, as an ordinary list, unless it was deleted. */
 async function forget(entry: Live): Promise<void> {
+  writePending();
   entry.connection.close();
   live.delete(entry.record.id);
   waiting.delete(entry.record.id);
@@ -140,14 +157,17 @@ async function forget(entry: Live): Promise<void> {
 export function attachSharing(visit: ShoppingListsVisit): () => void {
   startSharing().catch(reportError);
   const stopChanges = visit.onLocalChange((operation) => {
-    if (operation.kind === 'items') byName(operation.name)?.connection.write(operation.items);
-    else if (operation.kind === 'delete') {
+    if (operation.kind === 'items') {
+      const entry = byName(operation.name);
+      if (entry) writeSoon(entry, operation.items);
+    } else if (operation.kind === 'delete') {
       const entry = byName(operation.name);
       if (entry) forget(entry).catch(reportError);
     }
   });
   const stopLoads = visit.subscribe(() => takeUpWaiting(visit));
   const stopFlushing = flushWhenHidden(() => {
+    writePending();
     for (const entry of live.values()) entry.connection.keepNow();
   });
   return () => {
@@ -256,6 +276,7 @@ export function resetSharingForTests(): void {
   // Out of the run first, so that closing keeps nothing on the next test's device.
   const entries = [...live.values()];
   live.clear();
+  pendingWrites.clear();
   for (const entry of entries) entry.connection.close();
   waiting.clear();
   records = { records: [], unread: [] };
