@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { joinSharedList, lastServiceAddress, type JoinOutcome } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { AddressField } from './AddressField';
 import { NO_SERVICE_MESSAGE } from './ShareListDialog';
 
 export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined'>, string> = {
@@ -55,26 +56,18 @@ function JoinSharedListDialog({ initialLink, close }: { initialLink: string; clo
       <Dialog visible onDismiss={dismiss}>
         <Dialog.Title>Join a shared list</Dialog.Title>
         <Dialog.Content>
-          <TextInput
+          <AddressField
             label="Share link"
-            accessibilityLabel="Share link"
             value={link}
             onChangeText={setLink}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
             autoFocus={initialLink === ''}
             onSubmitEditing={onJoin}
           />
           {ASKS_FOR_SERVICE ? (
-            <TextInput
+            <AddressField
               label="Service address"
-              accessibilityLabel="Service address"
               value={address}
               onChangeText={setAddress}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
               onSubmitEditing={onJoin}
               style={styles.laterField}
             />

@@ -5,6 +5,7 @@ import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 
 import { lastServiceAddress, shareLinkOfList, shareList, stopSharing } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { AddressField } from './AddressField';
 
 export const SHARE_NOTE = 'Anyone with this link can see and change this list.';
 export const NO_SERVICE_MESSAGE = 'Give the address of a Pantrova sync service, such as 192.168.1.20:8081.';
@@ -76,14 +77,10 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
         <Dialog.Content>
           <Text variant="bodyMedium">{SHARE_NOTE}</Text>
           {asking ? (
-            <TextInput
+            <AddressField
               label="Service address"
-              accessibilityLabel="Service address"
-              value={address}
+              value={address ?? ''}
               onChangeText={setAddress}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
               autoFocus
               onSubmitEditing={act(shareThroughService)}
               style={styles.field}
