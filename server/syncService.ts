@@ -9,6 +9,7 @@ import * as Y from 'yjs';
 import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
+import { redisUpdates } from './redisUpdates';
 
 /** A message larger than this closes its connection. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -124,7 +125,10 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     }
   };
   const joined = options.redisUrl
-    ? [new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' })]
+    ? [
+        new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' }),
+        redisUpdates(options.redisUrl),
+      ]
     : [];
 
   const server = new Server({

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Document, Extension } from '@hocuspocus/server';
+import RedisClient from 'ioredis';
+import * as Y from 'yjs';
+
+const SENDER_BYTES = 16;
+const CHANNEL = 'pantrova:updates:';
+
+/**
+ * Sends each change itself to the other instances through Redis, as it comes
+ * in. The Redis extension, which keeps the instances' documents in step at
+ * load and carries awareness, announces a change only by its state vector, so
+ * another instance gets it after two more trips through Redis and a diff of
+ * the whole document each way. An update applied twice changes nothing.
+ */
+export function redisUpdates(redisUrl: string): Extension {
+  const pub = new RedisClient(redisUrl);
+  const sub = new RedisClient(redisUrl);
+  const sender = randomBytes(SENDER_BYTES);
+  const documents = new Map<string, Document>();
+  sub.on('messageBuffer', (channel: Buffer, message: Buffer) => {
+    const document = documents.get(channel.toString().slice(CHANNEL.length));
+    if (!document || message.length <= SENDER_BYTES || message.subarray(0, SENDER_BYTES).equals(sender)) return;
+    // Marked as come through Redis, so that no instance sends it on again.
+    Y.applyUpdate(document, new Uint8Array(message.subarray(SENDER_BYTES)), { source: 'redis' });
+  });
+  return {
+    extensionName: 'pantrova-redis-updates',
+    async afterLoadDocument({ documentName, document }) {
+      documents.set(documentName, document);
+      await sub.subscribe(CHANNEL + documentName);
+    },
+    async onChange({ documentName, update, transactionOrigin }) {
+      if ((transactionOrigin as { source?: unknown } | null)?.source === 'redis') return;
+      pub.publish(CHANNEL + documentName, Buffer.concat([sender, update])).catch(() => undefined);
+    },
+    async afterUnloadDocument({ documentName, instance }) {
+      if (instance.documents.has(documentName)) return;
+      documents.delete(documentName);
+      await sub.unsubscribe(CHANNEL + documentName);
+    },
+    async onDestroy() {
+      pub.disconnect();
+      sub.disconnect();
+    },
+  };
+}
