@@ -24,6 +24,10 @@ function device(from?: Y.Doc) {
       items = shared.read();
       return items;
     },
+    /** Writes a sequence the page holds, which may be older than the last read. */
+    write(sequence: ShoppingItem[]) {
+      shared.write(sequence);
+    },
     find(name: string) {
       return items.find((item) => item.name === name)!;
     },
@@ -105,6 +109,20 @@ describe('two devices that change a shared list apart, then meet', () => {
     expect(shown(a.reread())).toEqual([['Eggs', false, 1]]);
     expect(shown(b.reread())).toEqual([['Eggs', false, 1]]);
   });
+});
+
+test("a page's change written after another device's change to the same item came in keeps both", () => {
+  const { a, b } = twoDevices('Milk');
+  const page = a.items;
+  // A ticks on its page; before the tick is written, B's rename arrives and A reads it.
+  page[0].collected = true;
+  b.change(() => (b.find('Milk').name = 'Oat milk'));
+  meet(a.doc, b.doc);
+  a.reread();
+  a.write(page);
+  meet(a.doc, b.doc);
+  expect(shown(a.reread())).toEqual([['Oat milk', true, 1]]);
+  expect(shown(b.reread())).toEqual([['Oat milk', true, 1]]);
 });
 
 test('a new item goes after the one before it on the page, so the shared order follows the page', () => {

@@ -31,6 +31,13 @@ function sameValues(a: ItemObject, b: ItemObject): boolean {
   return a.name === b.name && a.collected === b.collected && a.price === b.price;
 }
 
+/** Sets the members that differ between what the item was and what it is. */
+function setChangedMembers(map: SharedMap, was: ItemObject, now: ItemObject): void {
+  if (was.name !== now.name) map.set('name', now.name);
+  if (was.collected !== now.collected) map.set('collected', now.collected);
+  if (was.price !== now.price) map.set('price', now.price);
+}
+
 function valuesOf(item: ShoppingItem): ItemObject {
   return { name: item.name, collected: item.collected, price: item.price ?? null };
 }
@@ -46,8 +53,11 @@ function valuesOf(item: ShoppingItem): ItemObject {
  * page's own order is not shared.
  */
 export class SharedListItems {
-  // The map each item shown came from, and the values it was last seen or written with.
-  private readonly mapOf = new WeakMap<ShoppingItem, SharedMap>();
+  // Each item handed out: its map, and the values the item had when handed out or last written.
+  // A write sets only what the item changed since: a change another device
+  // made to the same map meanwhile stays.
+  private readonly handed = new WeakMap<ShoppingItem, { map: SharedMap; values: ItemObject }>();
+  // Each map's latest item and values, so a read hands out the same item while the map is unchanged.
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
   // How many items the list had at the last read or write: the same count, with every item known, means none came or went.
   private lastCount = 0;
@@ -70,7 +80,7 @@ export class SharedListItems {
         continue;
       }
       const item = new ShoppingItem(values.name, values.collected, values.price ?? undefined);
-      this.mapOf.set(item, map);
+      this.handed.set(item, { map, values });
       this.known.set(map, { item, values });
       items.push(item);
     }
@@ -92,7 +102,7 @@ export class SharedListItems {
       const kept = new Set<SharedMap>();
       const unmapped: ShoppingItem[] = [];
       for (const item of items) {
-        const map = this.mapOf.get(item);
+        const map = this.handed.get(item)?.map;
         if (map) kept.add(map);
         else unmapped.push(item);
       }
@@ -105,16 +115,13 @@ export class SharedListItems {
       let previous: SharedMap | undefined;
       for (const item of items) {
         const values = valuesOf(item);
-        let map = this.mapOf.get(item);
+        const state = this.handed.get(item);
+        let map = state?.map;
         // Deleted on another device: the delete wins, and the change made here goes with it.
         if (map?._item?.deleted) continue;
-        if (map) {
-          const seen = this.known.get(map)!;
-          if (!sameValues(seen.values, values)) {
-            if (seen.values.name !== values.name) map.set('name', values.name);
-            if (seen.values.collected !== values.collected) map.set('collected', values.collected);
-            if (seen.values.price !== values.price) map.set('price', values.price);
-          }
+        if (map && state) {
+          setChangedMembers(map, state.values, values);
+          state.values = values;
         } else {
           map = new Y.Map<unknown>();
           map.set('name', values.name);
@@ -123,7 +130,7 @@ export class SharedListItems {
           // After the item before it in the list, so the shared order follows the page's.
           const at = previous ? array.toArray().indexOf(previous) + 1 : 0;
           array.insert(at, [map]);
-          this.mapOf.set(item, map);
+          this.handed.set(item, { map, values });
         }
         this.known.set(map, { item, values });
         previous = map;
@@ -137,25 +144,23 @@ export class SharedListItems {
    * when an item is new here or no longer in the document.
    */
   private writeChangedMembers(items: readonly ShoppingItem[], origin: unknown): boolean {
-    const changed: { map: SharedMap; item: ShoppingItem; seen: ItemObject }[] = [];
+    const changed: { item: ShoppingItem; state: { map: SharedMap; values: ItemObject } }[] = [];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      const map = this.mapOf.get(item);
-      const seen = map && this.known.get(map);
-      if (!map || !seen || map._item?.deleted) return false;
-      const values = seen.values;
+      const state = this.handed.get(item);
+      if (!state || state.map._item?.deleted) return false;
+      const { values } = state;
       if (values.name !== item.name || values.collected !== item.collected || values.price !== (item.price ?? null)) {
-        changed.push({ map, item, seen: values });
+        changed.push({ item, state });
       }
     }
     if (changed.length === 0) return true;
     this.doc.transact(() => {
-      for (const { map, item, seen } of changed) {
+      for (const { item, state } of changed) {
         const values = valuesOf(item);
-        if (seen.name !== values.name) map.set('name', values.name);
-        if (seen.collected !== values.collected) map.set('collected', values.collected);
-        if (seen.price !== values.price) map.set('price', values.price);
-        this.known.set(map, { item, values });
+        setChangedMembers(state.map, state.values, values);
+        state.values = values;
+        this.known.set(state.map, { item, values });
       }
     }, origin);
     return true;
@@ -181,7 +186,7 @@ export class SharedListItems {
     for (const item of unmapped) {
       const map = free.get(keyOf(valuesOf(item)))?.shift();
       if (!map) continue;
-      this.mapOf.set(item, map);
+      this.handed.set(item, { map, values: this.known.get(map)!.values });
       kept.add(map);
     }
   }
