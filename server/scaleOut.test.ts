@@ -2,13 +2,21 @@ import pg from 'pg';
 import * as Y from 'yjs';
 
 import { refusedInstance, startInstance, startPostgres, startRedis, type Running } from './localServices';
-import { connectClient, eventually, token, type TestClient } from './testing';
+import {
+  addSharedItem,
+  clientsOfEachTest,
+  eventually,
+  sharedItems,
+  sharedNames,
+  token,
+  type TestClient,
+} from './testing';
 
 // Several instances of the service on one PostgreSQL, joined by one Redis.
 let postgres: Awaited<ReturnType<typeof startPostgres>>;
 let redis: Running;
 let instances: Running[] = [];
-let clients: TestClient[] = [];
+const { client, leaveAll } = clientsOfEachTest();
 
 beforeAll(async () => {
   [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
@@ -17,8 +25,7 @@ afterAll(async () => {
   await Promise.all([postgres?.stop(), redis?.stop()]);
 });
 afterEach(async () => {
-  for (const client of clients) client.leave();
-  clients = [];
+  leaveAll();
   await Promise.all(instances.map((instance) => instance.stop()));
   instances = [];
 });
@@ -28,22 +35,6 @@ async function instance(env: Record<string, string> = {}, port?: number): Promis
   instances.push(started);
   return started;
 }
-
-function client(...args: Parameters<typeof connectClient>): TestClient {
-  const made = connectClient(...args);
-  clients.push(made);
-  return made;
-}
-
-const items = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>('items');
-const names = (doc: Y.Doc) => items(doc).map((item) => item.get('name'));
-const add = (doc: Y.Doc, name: string) =>
-  items(doc).push([
-    new Y.Map<unknown>([
-      ['name', name],
-      ['collected', false],
-    ]),
-  ]);
 
 test('two instances, one list: each change shows on the other within 1 s, and the list outlasts an instance', async () => {
   const [a, b] = await Promise.all([instance(), instance()]);
@@ -59,8 +50,8 @@ test('two instances, one list: each change shows on the other within 1 s, and th
     [onB, onA, 'Tea'],
     [onA, onB, 'Bread'],
   ] as const) {
-    add(from.doc, name);
-    await eventually(() => names(to.doc).includes(name), 1000);
+    addSharedItem(from.doc, name);
+    await eventually(() => sharedNames(to.doc).includes(name), 1000);
   }
 
   onA.leave();
@@ -68,8 +59,8 @@ test('two instances, one list: each change shows on the other within 1 s, and th
   await a.stop();
   const later = client(b.url, id, secret);
   await expect(later.outcome).resolves.toBe('synced');
-  await eventually(() => names(later.doc).length === 3);
-  expect(names(later.doc).sort()).toEqual(['Bread', 'Milk', 'Tea']);
+  await eventually(() => sharedNames(later.doc).length === 3);
+  expect(sharedNames(later.doc).sort()).toEqual(['Bread', 'Milk', 'Tea']);
 });
 
 test('an instance killed during a burst of 200 changes: its client goes on through the other, and nothing is lost', async () => {
@@ -82,7 +73,7 @@ test('an instance killed during a burst of 200 changes: its client goes on throu
   await expect(watcher.outcome).resolves.toBe('synced');
 
   for (let i = 0; i < 200; i++) {
-    add(first.doc, `item ${i}`);
+    addSharedItem(first.doc, `item ${i}`);
     if (i === 100) await a.kill();
     else if (i % 20 === 0) await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -90,8 +81,8 @@ test('an instance killed during a burst of 200 changes: its client goes on throu
   first.leave();
   const moved = client(b.url, id, secret, false, first.doc);
   await expect(moved.outcome).resolves.toBe('synced');
-  await eventually(() => names(watcher.doc).length === 200, 10_000);
-  expect(new Set(names(watcher.doc)).size).toBe(200);
+  await eventually(() => sharedNames(watcher.doc).length === 200, 10_000);
+  expect(new Set(sharedNames(watcher.doc)).size).toBe(200);
 
   // And all 200 are stored: a new instance, with no client left to bring them, reads them from the database.
   watcher.leave();
@@ -100,7 +91,7 @@ test('an instance killed during a burst of 200 changes: its client goes on throu
   const c = await instance();
   const reader = client(c.url, id, secret);
   await expect(reader.outcome).resolves.toBe('synced');
-  await eventually(() => names(reader.doc).length === 200, 10_000);
+  await eventually(() => sharedNames(reader.doc).length === 200, 10_000);
 });
 
 test('a second instance on the same database without REDIS_URL refuses to start, and names REDIS_URL', async () => {
@@ -175,29 +166,29 @@ test('the database restarted under load: health turns 503 and back, the clients 
   const other = client(a.url, id, secret);
   await expect(other.outcome).resolves.toBe('synced');
   let written = 0;
-  const load = setInterval(() => add(writer.doc, `item ${written++}`), 20);
+  const load = setInterval(() => addSharedItem(writer.doc, `item ${written++}`), 20);
   try {
     await sleep(200);
     await postgres.kill();
     await healthBecomes(a.url, 503);
     // Changes still go between the clients of the list while the database is away.
     const during = written;
-    await eventually(() => names(other.doc).length >= during);
+    await eventually(() => sharedNames(other.doc).length >= during);
     await postgres.restart();
     await healthBecomes(a.url, 200);
     await sleep(200);
   } finally {
     clearInterval(load);
   }
-  await eventually(() => names(other.doc).length === written);
+  await eventually(() => sharedNames(other.doc).length === written);
   writer.leave();
   other.leave();
   await a.stop();
   const b = await instance();
   const reader = client(b.url, id, secret);
   await expect(reader.outcome).resolves.toBe('synced');
-  await eventually(() => names(reader.doc).length === written, 10_000);
-  expect(new Set(names(reader.doc)).size).toBe(written);
+  await eventually(() => sharedNames(reader.doc).length === written, 10_000);
+  expect(new Set(sharedNames(reader.doc)).size).toBe(written);
 });
 
 /** A small seeded generator, so that a failing run can be replayed with its seed. */
@@ -237,7 +228,7 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   let restartA: Promise<Running> | undefined;
   for (let step = 0; step < 2000; step++) {
     const phone = pick(phones);
-    const list = items(phone.doc);
+    const list = sharedItems(phone.doc);
     const roll = random();
     if (step === killAt) {
       const port = Number(new URL(a.url).port);
@@ -275,12 +266,12 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   }
   await restartA;
   for (const phone of phones) void socketOf(phone).connect();
-  const shown = (doc: Y.Doc) => JSON.stringify(items(doc).toJSON());
+  const shown = (doc: Y.Doc) => JSON.stringify(sharedItems(doc).toJSON());
   await eventually(() => phones.every((phone) => shown(phone.doc) === shown(phones[0].doc)), 60_000);
   const reader = client(b.url, id, secret);
   await expect(reader.outcome).resolves.toBe('synced');
   await eventually(() => shown(reader.doc) === shown(phones[0].doc), 10_000);
-  const present = new Set(names(reader.doc).map(serialOf));
+  const present = new Set(sharedNames(reader.doc).map(serialOf));
   const missing = [...alive].filter((kept) => !present.has(kept));
   const history = (kept: string) => trace.filter((line) => line.endsWith(kept)).join('; ');
   expect(missing.map((kept) => `${kept} (instance A killed at step ${killAt}; ${history(kept)})`)).toEqual([]);

@@ -8,19 +8,18 @@ import * as Y from 'yjs';
 
 import { openSqliteListStore } from './sqliteListStore';
 import { MAX_MESSAGE_BYTES, startSyncService } from './syncService';
-import { connectClient, eventually, token, type TestClient } from './testing';
+import { addSharedItem, clientsOfEachTest, eventually, sharedNames, token } from './testing';
 
 let folder: string;
 let running: { server: Server; url: string }[] = [];
-let clients: TestClient[] = [];
+const { client, leaveAll } = clientsOfEachTest();
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pantrova-sync-test-'));
 });
 
 afterEach(async () => {
-  for (const client of clients) client.leave();
-  clients = [];
+  leaveAll();
   await Promise.all(running.map(({ server }) => server.destroy()));
   running = [];
   rmSync(folder, { recursive: true, force: true });
@@ -32,42 +31,24 @@ async function start(port = 0) {
   return service;
 }
 
-function client(...args: Parameters<typeof connectClient>): TestClient {
-  const made = connectClient(...args);
-  clients.push(made);
-  return made;
-}
-
-const items = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>('items');
-const names = (doc: Y.Doc) => items(doc).map((item) => item.get('name'));
-function add(doc: Y.Doc, name: string): void {
-  items(doc).push([
-    new Y.Map<unknown>([
-      ['name', name],
-      ['collected', false],
-      ['price', null],
-    ]),
-  ]);
-}
-
 /** A list shared by its first client, and a second one joined by its link. */
 async function sharedPair(url: string) {
   const id = token('list');
   const secret = token('key');
   const first = client(url, id, secret, true);
   await expect(first.outcome).resolves.toBe('synced');
-  add(first.doc, 'Milk');
+  addSharedItem(first.doc, 'Milk');
   const second = client(url, id, secret);
   await expect(second.outcome).resolves.toBe('synced');
-  await eventually(() => names(second.doc).includes('Milk'));
+  await eventually(() => sharedNames(second.doc).includes('Milk'));
   return { id, secret, first, second };
 }
 
 test('a list shared with its secret reaches each client live, and outlasts a restart of the service', async () => {
   const service = await start();
   const { id, secret, first, second } = await sharedPair(service.url);
-  add(second.doc, 'Tea');
-  await eventually(() => names(first.doc).includes('Tea'));
+  addSharedItem(second.doc, 'Tea');
+  await eventually(() => sharedNames(first.doc).includes('Tea'));
 
   first.leave();
   second.leave();
@@ -75,8 +56,8 @@ test('a list shared with its secret reaches each client live, and outlasts a res
   const again = await start(Number(new URL(service.url).port));
   const later = client(again.url, id, secret);
   await expect(later.outcome).resolves.toBe('synced');
-  await eventually(() => names(later.doc).length === 2);
-  expect(names(later.doc).sort()).toEqual(['Milk', 'Tea']);
+  await eventually(() => sharedNames(later.doc).length === 2);
+  expect(sharedNames(later.doc).sort()).toEqual(['Milk', 'Tea']);
 });
 
 test.each([
@@ -90,33 +71,33 @@ test.each([
   const { id: triedId, secret, create } = { create: false, ...attempt(id) };
   const intruder = client(service.url, triedId, secret, create);
   await expect(intruder.outcome).resolves.toEqual({ refused: 'permission-denied' });
-  expect(names(intruder.doc)).toEqual([]);
-  add(first.doc, 'Bread');
-  await eventually(() => names(second.doc).includes('Bread'));
+  expect(sharedNames(intruder.doc)).toEqual([]);
+  addSharedItem(first.doc, 'Bread');
+  await eventually(() => sharedNames(second.doc).includes('Bread'));
 });
 
 test('a message over 1 MB closes its connection, and the list and its other clients go on', async () => {
   const service = await start();
   const { id, secret, first, second } = await sharedPair(service.url);
-  add(first.doc, 'x'.repeat(MAX_MESSAGE_BYTES + 1));
+  addSharedItem(first.doc, 'x'.repeat(MAX_MESSAGE_BYTES + 1));
   await expect(first.closed).resolves.toBe(1009);
-  add(second.doc, 'Bread');
+  addSharedItem(second.doc, 'Bread');
   const late = client(service.url, id, secret);
   await expect(late.outcome).resolves.toBe('synced');
-  await eventually(() => names(late.doc).includes('Bread'));
-  expect(names(late.doc)).not.toContainEqual(expect.stringMatching(/^x+$/));
+  await eventually(() => sharedNames(late.doc).includes('Bread'));
+  expect(sharedNames(late.doc)).not.toContainEqual(expect.stringMatching(/^x+$/));
 });
 
 test('a list is kept under 10 MB: the change past it is refused and its connection closed', async () => {
   const service = await start();
   const { first, second } = await sharedPair(service.url);
   const chunk = 'y'.repeat(900 * 1024);
-  for (let i = 0; i < 12; i++) add(second.doc, `${i}${chunk}`);
+  for (let i = 0; i < 12; i++) addSharedItem(second.doc, `${i}${chunk}`);
   await second.closed;
-  await eventually(() => names(first.doc).length > 5);
+  await eventually(() => sharedNames(first.doc).length > 5);
   const kept = Y.encodeStateAsUpdate(first.doc).byteLength;
   expect(kept).toBeLessThanOrEqual(10 * 1024 * 1024);
-  expect(names(first.doc).length).toBeLessThan(13);
+  expect(sharedNames(first.doc).length).toBeLessThan(13);
 });
 
 test('a malformed frame closes that one connection only', async () => {
@@ -127,8 +108,8 @@ test('a malformed frame closes that one connection only', async () => {
   await new Promise((resolve) => raw.addEventListener('open', resolve));
   raw.send(new Uint8Array([0xff, 0xff, 0xff, 0xff, 0xff, 0x01, 0x02]));
   await closed;
-  add(first.doc, 'Bread');
-  await eventually(() => names(second.doc).includes('Bread'));
+  addSharedItem(first.doc, 'Bread');
+  await eventually(() => sharedNames(second.doc).includes('Bread'));
 });
 
 test('only the sync path takes WebSockets, and without the web app other requests get 404', async () => {
@@ -183,8 +164,8 @@ test('10,000 connection attempts from one address are turned away past the limit
     for (const status of answered) statuses.set(status, (statuses.get(status) ?? 0) + 1);
     // Meanwhile a change on another address's list still reaches its other client at once.
     const since = performance.now();
-    add(first.doc, `during ${batch}`);
-    await eventually(() => names(second.doc).includes(`during ${batch}`), 1000);
+    addSharedItem(first.doc, `during ${batch}`);
+    await eventually(() => sharedNames(second.doc).includes(`during ${batch}`), 1000);
     fanOut.push(performance.now() - since);
   }
   expect(statuses.get(101)).toBe(120);
@@ -196,7 +177,7 @@ test('a client that sends changes as fast as it can is cut off, and the other cl
   const service = await start();
   const { first, second } = await sharedPair(service.url);
   const flood = setInterval(() => {
-    for (let i = 0; i < 200; i++) add(second.doc, 'x');
+    for (let i = 0; i < 200; i++) addSharedItem(second.doc, 'x');
   }, 1);
   try {
     await second.closed;
@@ -209,6 +190,6 @@ test('a client that sends changes as fast as it can is cut off, and the other cl
     JSON.parse(second.provider.configuration.token as string).secret,
   );
   await expect(third.outcome).resolves.toBe('synced');
-  add(first.doc, 'Bread');
-  await eventually(() => names(third.doc).includes('Bread'));
+  addSharedItem(first.doc, 'Bread');
+  await eventually(() => sharedNames(third.doc).includes('Bread'));
 });

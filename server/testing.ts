@@ -2,6 +2,7 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import * as Y from 'yjs';
 
 import { syncAuthToken } from '../src/model/shareLink';
+import { SHARED_ITEMS_KEY } from '../src/model/sharedList';
 
 /** A client of the sync service, on one list: its document, and how it got on. */
 export interface TestClient {
@@ -55,4 +56,35 @@ let serial = 0;
 /** A list id or secret of the form the app makes (22 base64url characters), unique in the run. */
 export function token(kind: string): string {
   return `${kind}${String(serial++)}`.padEnd(22, 'x').slice(0, 22);
+}
+
+/** A shared list's item maps, as another device's client sees them. */
+export const sharedItems = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>(SHARED_ITEMS_KEY);
+export const sharedNames = (doc: Y.Doc) => sharedItems(doc).map((item) => item.get('name'));
+
+/** Adds an item to a shared list, as another device would. */
+export function addSharedItem(doc: Y.Doc, name: string, collected = false, price: number | null = null): void {
+  sharedItems(doc).push([
+    new Y.Map<unknown>([
+      ['name', name],
+      ['collected', collected],
+      ['price', price],
+    ]),
+  ]);
+}
+
+/** Clients connected by a test file's tests, all to be left after each test. */
+export function clientsOfEachTest(): { client: typeof connectClient; leaveAll: () => void } {
+  let clients: TestClient[] = [];
+  return {
+    client: (...args) => {
+      const made = connectClient(...args);
+      clients.push(made);
+      return made;
+    },
+    leaveAll: () => {
+      for (const made of clients) made.leave();
+      clients = [];
+    },
+  };
 }

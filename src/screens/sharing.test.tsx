@@ -1,40 +1,40 @@
 import type { Server } from '@hocuspocus/server';
 import { screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import * as Y from 'yjs';
 
 import { openSqliteListStore } from '../../server/sqliteListStore';
 import { startSyncService } from '../../server/syncService';
-import { connectClient, eventually, type TestClient } from '../../server/testing';
+import {
+  addSharedItem,
+  clientsOfEachTest,
+  eventually,
+  sharedItems,
+  sharedNames,
+  token,
+  type TestClient,
+} from '../../server/testing';
 import { secrets } from '../testing/fakeSecureStore';
 import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
 
 // A household's sync service, real, on a free port of this machine.
 let service: { server: Server; url: string };
 let address: string;
-let others: TestClient[] = [];
+const { client, leaveAll } = clientsOfEachTest();
 
 beforeAll(async () => {
   service = await startSyncService({ store: openSqliteListStore(':memory:'), attemptsPerMinute: 10_000 });
   address = new URL(service.url.replace('ws:', 'http:')).host;
 });
 afterAll(() => service.server.destroy());
-afterEach(() => {
-  for (const other of others) other.leave();
-  others = [];
-});
+afterEach(leaveAll);
 
 /** Another phone of the household, on the list a share link names. */
 async function otherPhone(link: string): Promise<TestClient> {
   const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
-  const other = connectClient(service.url, id, secret);
-  others.push(other);
+  const other = client(service.url, id, secret);
   await expect(other.outcome).resolves.toBe('synced');
   return other;
 }
-
-const sharedItems = (doc: Y.Doc) => doc.getArray<Y.Map<unknown>>('items');
-const sharedNames = (doc: Y.Doc) => sharedItems(doc).map((item) => item.get('name'));
 
 async function openList(name: string, stored = `{"${name}":[{"name":"Milk","collected":false,"price":1.0}]}`) {
   await renderApp({ stored: { shopping_lists: stored } });
@@ -71,15 +71,7 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   await pressLabel('Milk');
   await eventually(() => sharedItems(other.doc).get(0).get('collected') === true);
 
-  other.doc.transact(() => {
-    sharedItems(other.doc).push([
-      new Y.Map<unknown>([
-        ['name', 'Tea'],
-        ['collected', true],
-        ['price', 2.5],
-      ]),
-    ]);
-  });
+  addSharedItem(other.doc, 'Tea', true, 2.5);
   expect(await screen.findByLabelText('Edit Tea')).toBeOnTheScreen();
   expect(screen.getByText('Total Price: 3.50')).toBeOnTheScreen();
   await waitFor(async () =>
@@ -115,15 +107,7 @@ test('deleting a shared list takes it off this phone only', async () => {
   expect(secrets.size).toBe(0);
   // The other phone keeps its list, and its changes no longer come here.
   expect(sharedNames(other.doc)).toEqual(['Milk']);
-  other.doc.transact(() => {
-    sharedItems(other.doc).push([
-      new Y.Map<unknown>([
-        ['name', 'Tea'],
-        ['collected', false],
-        ['price', null],
-      ]),
-    ]);
-  });
+  addSharedItem(other.doc, 'Tea');
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await deviceText('shopping_lists')).toBe('{}');
 });
@@ -137,20 +121,13 @@ async function addItem(name: string) {
 
 /** A list shared by another phone, with one item: its link. */
 async function sharedElsewhere(name: string): Promise<string> {
-  const id = `list${Math.random().toString(36).slice(2)}`.padEnd(22, 'x').slice(0, 22);
-  const secret = 'secret'.padEnd(22, 's');
-  const sharer = connectClient(service.url, id, secret, true);
-  others.push(sharer);
+  const id = token('list');
+  const secret = token('key');
+  const sharer = client(service.url, id, secret, true);
   await expect(sharer.outcome).resolves.toBe('synced');
   sharer.doc.transact(() => {
     sharer.doc.getMap('list').set('name', name);
-    sharedItems(sharer.doc).push([
-      new Y.Map<unknown>([
-        ['name', 'Eggs'],
-        ['collected', false],
-        ['price', null],
-      ]),
-    ]);
+    addSharedItem(sharer.doc, 'Eggs');
   });
   return `pantrova://join#${id}.${secret}`;
 }
