@@ -9,11 +9,9 @@ import { join } from 'node:path';
 
 import { createRequire } from 'node:module';
 
-import { freePort, killHard } from '../e2e/syncService.ts';
 import { startInstance, startPostgres, startRedis } from '../server/localServices.ts';
 import { connectClient, type TestClient } from '../server/testing.ts';
 import { row, type Row } from './fixtures.ts';
-import { spawn } from 'node:child_process';
 
 // The same copy of the CRDT as the clients' (the CommonJS one): two copies can't read each other's types.
 const Y = createRequire(import.meta.url)('yjs') as typeof import('yjs');
@@ -24,15 +22,6 @@ const LIST_ITEMS = 1000;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
-
-async function startService(port: number, data: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), PANTROVA_DATA: data, PANTROVA_ATTEMPTS_PER_MINUTE: '100000' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((done) => child.stdout.on('data', (chunk: Buffer) => chunk.includes('sync') && done()));
-  return child;
-}
 
 const rssOf = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
 
@@ -209,9 +198,9 @@ async function householdLoad(urls: string[], connections: number, idle: number, 
 
 const rows: Row[] = [];
 const data = mkdtempSync(join(tmpdir(), 'pantrova-sync-bench-'));
-const port = await freePort();
-const service = await startService(port, data);
-const url = `ws://127.0.0.1:${port}/sync`;
+const service = await startInstance({ PANTROVA_DATA: data });
+const { url } = service;
+const servicePid = service.process.pid!;
 try {
   // A tick on one client of a 1,000-item list, until the other has it.
   const [a, b] = await sharedList(url, 1, LIST_ITEMS);
@@ -241,12 +230,12 @@ try {
   console.log(`absolute: median ${median(tickTimes).toFixed(1)} ms, p95 ${p95(tickTimes).toFixed(1)} ms`);
 
   // Connections held, memory per open list and fan-out, ten clients on each list.
-  const idle = rssOf(service.pid!);
+  const idle = rssOf(servicePid);
   for (const connections of [100, 1000, 2000]) {
     const lists: TestClient[][] = [];
     for (let i = 0; i < connections / 10; i++) lists.push(await sharedList(url, 9, 20));
     await new Promise((done) => setTimeout(done, 500));
-    const held = rssOf(service.pid!);
+    const held = rssOf(servicePid);
     const fanOut: number[] = [];
     for (const clients of lists.slice(0, 50)) {
       const since = performance.now();
@@ -280,8 +269,8 @@ try {
   }
 
   // The household load: lists of 4 clients each, every client making one change every 2 s.
-  rows.push(...(await householdLoad([url], 500, idle, service.pid!)));
-  rows.push(...(await householdLoad([url], 2000, idle, service.pid!)));
+  rows.push(...(await householdLoad([url], 500, idle, servicePid)));
+  rows.push(...(await householdLoad([url], 2000, idle, servicePid)));
 
   // The same load split across two instances on PostgreSQL, joined through Redis.
   const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
@@ -303,7 +292,7 @@ try {
     await Promise.all([postgres.stop(), redis.stop()]);
   }
 } finally {
-  await killHard(service);
+  await service.kill();
   rmSync(data, { recursive: true, force: true });
 }
 console.table(rows);

@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,13 +6,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { addItem, openApp, openNewList } from './app.ts';
 import { launchBrowser, newPhonePage } from './harness.ts';
-import { freePort, killHard, startAppServer } from './syncService.ts';
+import { freePort, startInstance, type Running } from '../server/localServices.ts';
 
 let browser: Browser;
 let data: string;
 let port: number;
 let url: string;
-let server: ChildProcess;
+let server: Running;
 let contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
@@ -26,14 +25,17 @@ beforeEach(async () => {
   data = mkdtempSync(join(tmpdir(), 'pantrova-sharing-'));
   port = await freePort();
   url = `http://127.0.0.1:${port}/`;
-  server = await startAppServer(port, data);
+  server = await appServer();
 });
 afterEach(async () => {
   await Promise.all(contexts.map((context) => context.close()));
   contexts = [];
-  await killHard(server);
+  await server.kill();
   rmSync(data, { recursive: true, force: true });
 });
+
+/** `npm start`'s server: the web export and the sync service on one port, its lists in `data`. */
+const appServer = () => startInstance({ PANTROVA_DATA: data }, port, ['--web', 'dist']);
 
 async function phone(): Promise<Page> {
   const { context, page } = await newPhonePage(browser);
@@ -153,11 +155,11 @@ test('two phones offline change the list apart, and when they are back online bo
 
 test('the service killed and started again: both phones reconnect, and nothing either had is lost', async () => {
   const { a, b } = await sharedBetweenTwo();
-  await killHard(server);
+  await server.kill();
   await status(a, 'offline, changes are kept on this device');
   await addItem(a, 'Bread', '1');
   await addItem(b, 'Jam', '2');
-  server = await startAppServer(port, data);
+  server = await appServer();
   for (const page of [a, b]) {
     await status(page, 'up to date');
     for (const name of ['Milk', 'Eggs', 'Bread', 'Jam']) await page.getByLabel(`Edit ${name}`).waitFor();

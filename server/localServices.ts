@@ -40,11 +40,16 @@ function exited(child: ChildProcess): Promise<void> {
 /** Starts a program and resolves once it prints `ready`; fails with what it printed if it stops first. */
 function startUntil(command: string, args: string[], ready: string, env: NodeJS.ProcessEnv = process.env) {
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise<{ child: ChildProcess; output: () => string }>((done, fail) => {
+  return new Promise<{ child: ChildProcess }>((done, fail) => {
     let output = '';
+    let started = false;
+    // Read on after it is ready, so the pipes never fill, but no longer kept.
     const hear = (chunk: Buffer) => {
+      if (started) return;
       output += chunk.toString();
-      if (output.includes(ready)) done({ child, output: () => output });
+      if (!output.includes(ready)) return;
+      started = true;
+      done({ child });
     };
     child.stdout!.on('data', hear);
     child.stderr!.on('data', hear);
@@ -147,10 +152,15 @@ export async function startRedis(): Promise<Running> {
   };
 }
 
-/** An instance of the sync service, as `npm run sync-server` runs it, with this environment. */
-export async function startInstance(env: Record<string, string>, port?: number): Promise<Running> {
+/**
+ * An instance of the sync service, as `npm run sync-server` runs it, with
+ * this environment; given `--web <folder>`, with the web app on the same
+ * port, as `npm start` serves it.
+ */
+export async function startInstance(env: Record<string, string>, port?: number, args: string[] = []): Promise<Running> {
   port ??= await freePort();
-  const { child } = await startUntil(process.execPath, ['--import', 'tsx', 'server/main.ts'], 'sync service is at', {
+  // Node itself, with tsx as its loader: one process, so a kill stops the service itself.
+  const { child } = await startUntil(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], ' is at ', {
     ...process.env,
     ...env,
     PORT: String(port),
