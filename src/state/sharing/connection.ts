@@ -150,11 +150,7 @@ export class SharedListConnection {
   }
 
   private keepSoon(): void {
-    if (this.saveTimer !== undefined) return;
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      this.options.onKeep(toBase64(Y.encodeStateAsUpdate(this.doc)));
-    }, SAVE_DELAY_MS);
+    if (this.saveTimer === undefined) this.saveTimer = setTimeout(() => this.keepNow(), SAVE_DELAY_MS);
   }
 
   private setStatus(status: ShareStatus): void {
