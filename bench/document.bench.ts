@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { compareItems, decodeListsDocument, encodeListsDocument } from '../src/model/index.ts';
+import { compareItems, decodeListsDocument, encodeListsDocument, type ShoppingItem } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
 
 function time(run: () => unknown, repeats: number): number {
@@ -42,12 +42,14 @@ for (const [items, lists] of [
     time(() => JSON.stringify(plain), repeats),
   );
   // Warm: the save after one item was ticked, as on every later change.
-  const firstList = [...data.values()][0];
+  const [firstName] = [...data.keys()];
+  let ticked: ReadonlyMap<string, readonly ShoppingItem[]> = data;
   record(
     `encode, after one tick, ${items} items / ${lists} lists`,
     time(() => {
-      firstList[0].collected = !firstList[0].collected;
-      return encodeListsDocument(data);
+      const list = ticked.get(firstName)!;
+      ticked = new Map(ticked).set(firstName, [list[0].changed({ collected: !list[0].collected }), ...list.slice(1)]);
+      return encodeListsDocument(ticked);
     }, repeats),
     time(() => JSON.stringify(plain), repeats),
   );

@@ -1,10 +1,10 @@
-import { ShoppingItem, type ShoppingLists } from '../src/model/index.ts';
+import { ShoppingItem } from '../src/model/index.ts';
 
 const WORDS = ['Milk', 'Bread', 'Äpfel', 'Crème fraîche', 'Tofu 豆腐', 'Eggs', 'Rice', 'Olive oil', 'Tea 🍵', 'Salt'];
 
 /** Realistic lists: names with some unicode, most items priced, a third collected. Same seed, same lists. */
-export function makeLists(items: number, lists: number): ShoppingLists {
-  const result: ShoppingLists = new Map();
+export function makeLists(items: number, lists: number): ReadonlyMap<string, ShoppingItem[]> {
+  const result = new Map<string, ShoppingItem[]>();
   let seed = 42;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   for (let l = 0; l < lists; l++) {

@@ -1,7 +1,7 @@
 // Runs inside the Hermes engine (the one phones run): the lists document's
 // encode and decode at 100,000 items, each against the engine's own JSON on
 // the same data. Prints one JSON line; bench/hermes.bench.mts reads it.
-import { decodeListsDocument, encodeListsDocument, sortInItemOrder } from '../src/model/index.ts';
+import { decodeListsDocument, encodeListsDocument, inItemOrder } from '../src/model/index.ts';
 import { makeLists, median } from './fixtures.ts';
 
 declare function print(text: string): void;
@@ -36,10 +36,9 @@ lists.forEach((sequence, name) => {
 });
 const text = encodeListsDocument(lists);
 const rounds = 15;
-// Opening a list makes the page's copy in the item order; a stored list
-// usually is in that order already, from its last change.
-const opened = makeLists(10_000, 1).get('Bench')!;
-sortInItemOrder(opened);
+// Opening a list takes its items in the item order; a stored list usually
+// is in that order already, from its last change.
+const opened = inItemOrder(makeLists(10_000, 1).get('Bench')!);
 print(
   JSON.stringify({
     encode: timePair(
@@ -55,7 +54,7 @@ print(
     // Each side takes well under the clock's millisecond, so a round opens it 200 times.
     open: timePair(
       () => {
-        for (let n = 0; n < 200; n++) sortInItemOrder(opened.slice());
+        for (let n = 0; n < 200; n++) inItemOrder(opened);
       },
       () => {
         for (let n = 0; n < 200; n++) opened.slice();

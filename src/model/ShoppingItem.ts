@@ -11,17 +11,70 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/** What a change of an item may set; a price given as undefined takes the price away. */
+export interface ItemChange {
+  name?: string;
+  collected?: boolean;
+  price?: number | undefined;
+}
+
 /**
- * One entry of a shopping list. Mutable on purpose: the overview and the
- * detail screen share the same records, so a change made through one is seen
- * through the other without copying back.
+ * Where each changed copy of an item came from, and the key it shares with
+ * every other copy of the same item: a page's row and a shared list's entry
+ * stay with the item through its changes. Kept beside the items, so an item
+ * is only its values and reads, compares and stores as them.
  */
+interface Lineage {
+  readonly key: string;
+  readonly earlier?: ShoppingItem;
+}
+const lineages = new WeakMap<ShoppingItem, Lineage>();
+let lastKey = 0;
+
+function lineageOf(item: ShoppingItem): Lineage {
+  let lineage = lineages.get(item);
+  if (!lineage) {
+    lineage = { key: String((lastKey += 1)) };
+    lineages.set(item, lineage);
+  }
+  return lineage;
+}
+
+/** The same for an item and for every copy made from it by `changed`. */
+export function itemKey(item: ShoppingItem): string {
+  return lineageOf(item).key;
+}
+
+/** Whether the two are the same item: one is the other, or a changed copy of it, or both are copies of one item. */
+export function isSameItem(a: ShoppingItem, b: ShoppingItem): boolean {
+  if (a === b) return true;
+  const key = lineages.get(a)?.key;
+  return key !== undefined && key === lineages.get(b)?.key;
+}
+
+/** The item that `changed` made this one from, if it was. */
+export function earlierVersionOf(item: ShoppingItem): ShoppingItem | undefined {
+  return lineages.get(item)?.earlier;
+}
+
+/** One entry of a shopping list: a value, never changed; a change makes a new item (`changed`). */
 export class ShoppingItem {
   constructor(
-    public name: string,
-    public collected: boolean,
-    public price?: number,
+    readonly name: string,
+    readonly collected: boolean,
+    readonly price?: number,
   ) {}
+
+  /** This item with some of its values changed: the same item (`itemKey`) with new values, or this one when none differ. */
+  changed(change: ItemChange): ShoppingItem {
+    const name = change.name ?? this.name;
+    const collected = change.collected ?? this.collected;
+    const price = 'price' in change ? change.price : this.price;
+    if (name === this.name && collected === this.collected && price === this.price) return this;
+    const next = new ShoppingItem(name, collected, price);
+    lineages.set(next, { key: itemKey(this), earlier: this });
+    return next;
+  }
 
   toJson(): ItemObject {
     return { name: this.name, collected: this.collected, price: this.price ?? null };

@@ -25,8 +25,9 @@ export function freeListName(
  * adds and never replaces: a name already there (or earlier in the file)
  * gets the first free number. Names are used as they stand, as in a stored document.
  */
-export function withImportedLists(lists: ShoppingLists, imported: readonly [string, ShoppingItem[]][]): ShoppingLists {
-  const merged: ShoppingLists = new Map(lists);
-  applyOperation(merged, { kind: 'import', lists: imported });
-  return merged;
+export function withImportedLists(
+  lists: ShoppingLists,
+  imported: readonly (readonly [string, readonly ShoppingItem[]])[],
+): ShoppingLists {
+  return applyOperation(lists, { kind: 'import', lists: imported });
 }

@@ -1,7 +1,7 @@
-export { ShoppingItem, type ItemObject } from './ShoppingItem';
+export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, type ItemObject } from './ShoppingItem';
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
-export { compareItems, insertInItemOrder, sortInItemOrder } from './itemOrder';
+export { compareItems, inItemOrder, withItemInOrder } from './itemOrder';
 export { trimWhiteSpace } from './whitespace';
 export {
   encodeListsDocument,

@@ -12,12 +12,12 @@ export function compareItems(a: ShoppingItem, b: ShoppingItem): number {
 }
 
 /**
- * Re-orders the sequence in place. A stored list is usually in the item order
- * already, from its last change, so that is checked first: a look at each
- * item instead of a sort.
+ * The items in the item order: the same sequence when it is in that order
+ * already, as a stored list usually is from its last change (a look at each
+ * item instead of a sort), else a sorted copy.
  */
-export function sortInItemOrder(items: ShoppingItem[]): void {
-  if (!isInItemOrder(items)) items.sort(compareItems);
+export function inItemOrder(items: readonly ShoppingItem[]): readonly ShoppingItem[] {
+  return isInItemOrder(items) ? items : [...items].sort(compareItems);
 }
 
 /**
@@ -45,13 +45,13 @@ function isInItemOrder(items: readonly ShoppingItem[]): boolean {
 }
 
 /**
- * Adds `item` to a sequence already in the item order, at the place sorting
- * it in would give, without looking at every item: the place among other
- * names is found by halving. Items of the same name are ordered by price only
- * when both have one, which is not an order a search can rely on, so an item
- * whose name is already there is sorted in with the rest instead.
+ * A sequence already in the item order with `item` added at the place
+ * sorting it in would give, found without looking at every item: the place
+ * among other names is found by halving. Items of the same name are ordered
+ * by price only when both have one, which is not an order a search can rely
+ * on, so an item whose name is already there is sorted in with the rest instead.
  */
-export function insertInItemOrder(items: ShoppingItem[], item: ShoppingItem): void {
+export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingItem): readonly ShoppingItem[] {
   let low = 0;
   let high = items.length;
   while (low < high) {
@@ -59,10 +59,6 @@ export function insertInItemOrder(items: ShoppingItem[], item: ShoppingItem): vo
     if (items[middle].name < item.name) low = middle + 1;
     else high = middle;
   }
-  if (low < items.length && items[low].name === item.name) {
-    items.push(item);
-    sortInItemOrder(items);
-  } else {
-    items.splice(low, 0, item);
-  }
+  if (low < items.length && items[low].name === item.name) return inItemOrder([...items, item]);
+  return [...items.slice(0, low), item, ...items.slice(low)];
 }

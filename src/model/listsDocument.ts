@@ -1,7 +1,8 @@
 import { priceText } from './priceText';
 import { ShoppingItem } from './ShoppingItem';
 
-export type ShoppingLists = Map<string, ShoppingItem[]>;
+/** The lists by name, in their order. Never changed: a change makes new lists (`applyOperation`). */
+export type ShoppingLists = ReadonlyMap<string, readonly ShoppingItem[]>;
 
 // JSON.stringify of a string gives exactly JSON's escapes: short forms for
 // \b \t \n \f \r, \u00xx (lowercase) for other controls and lone surrogates,
@@ -169,7 +170,7 @@ export function decodeListsDocument(text: string): ShoppingLists {
 
 /** Reads a lists document as `decodeListsDocument` does, and tells which names it repeats (their earlier lists are lost). */
 export function readListsDocument(text: string): { lists: ShoppingLists; repeatedNames: string[] } {
-  const lists: ShoppingLists = new Map();
+  const lists = new Map<string, ShoppingItem[]>();
   const repeatedNames: string[] = [];
   for (const [name, items] of readListsDocumentEntries(text)) {
     if (lists.has(name)) repeatedNames.push(name);

@@ -11,27 +11,29 @@ import type { ShoppingItem } from './ShoppingItem';
 export type ListsOperation =
   | { kind: 'add'; name: string }
   | { kind: 'delete'; name: string }
-  | { kind: 'items'; name: string; items: ShoppingItem[] }
-  | { kind: 'import'; lists: readonly (readonly [string, ShoppingItem[]])[] };
+  | { kind: 'items'; name: string; items: readonly ShoppingItem[] }
+  | { kind: 'import'; lists: readonly (readonly [string, readonly ShoppingItem[]])[] };
 
-/** Applies the operation to the lists, in place. */
-export function applyOperation(lists: ShoppingLists, operation: ListsOperation): void {
+/** The lists with the operation applied: new lists, or the same ones when it changes nothing. */
+export function applyOperation(lists: ShoppingLists, operation: ListsOperation): ShoppingLists {
   switch (operation.kind) {
     case 'add':
       // An existing name keeps its list, its items and its place.
-      if (!lists.has(operation.name)) lists.set(operation.name, []);
-      break;
-    case 'delete':
-      lists.delete(operation.name);
-      break;
+      return lists.has(operation.name) ? lists : new Map(lists).set(operation.name, []);
+    case 'delete': {
+      if (!lists.has(operation.name)) return lists;
+      const changed = new Map(lists);
+      changed.delete(operation.name);
+      return changed;
+    }
     case 'items':
       // In its place; a list deleted elsewhere meanwhile comes back with these items, which are not lost.
-      lists.set(operation.name, operation.items);
-      break;
+      return lists.get(operation.name) === operation.items ? lists : new Map(lists).set(operation.name, operation.items);
     case 'import': {
+      const changed = new Map(lists);
       const nextNumbers = new Map<string, number>();
-      for (const [name, items] of operation.lists) lists.set(freeListName(name, lists, nextNumbers), items);
-      break;
+      for (const [name, items] of operation.lists) changed.set(freeListName(name, changed, nextNumbers), items);
+      return changed;
     }
   }
 }

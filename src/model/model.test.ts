@@ -2,12 +2,15 @@ import * as fc from 'fast-check';
 
 import {
   compareItems,
-  insertInItemOrder,
+  earlierVersionOf,
+  inItemOrder,
+  isSameItem,
+  itemKey,
   parsePrice,
   priceText,
   ShoppingItem,
-  sortInItemOrder,
   trimWhiteSpace,
+  withItemInOrder,
 } from './index';
 
 describe('priceText', () => {
@@ -79,6 +82,26 @@ test('trimming removes every kind of white space at the ends only', () => {
 });
 
 describe('item objects', () => {
+  test('a change makes a new item with the same key, and leaves the old one as it was', () => {
+    const milk = new ShoppingItem('Milk', false, 1.5);
+    const ticked = milk.changed({ collected: true });
+    const renamed = ticked.changed({ name: 'Oat milk', price: undefined });
+    expect([milk, ticked, renamed]).toEqual([
+      new ShoppingItem('Milk', false, 1.5),
+      new ShoppingItem('Milk', true, 1.5),
+      new ShoppingItem('Oat milk', true),
+    ]);
+    expect(new Set([milk, ticked, renamed].map(itemKey)).size).toBe(1);
+    expect(isSameItem(milk, renamed) && isSameItem(renamed, ticked)).toBe(true);
+    // Equal values are not the same item.
+    const otherMilk = new ShoppingItem('Milk', false, 1.5);
+    expect(isSameItem(otherMilk, milk)).toBe(false);
+    expect(itemKey(otherMilk)).not.toBe(itemKey(milk));
+    expect([earlierVersionOf(renamed), earlierVersionOf(ticked), earlierVersionOf(milk)]).toEqual([ticked, milk, undefined]);
+    // Nothing differs: the same item, with no new version.
+    expect(renamed.changed({ name: 'Oat milk', collected: true })).toBe(renamed);
+  });
+
   test('toJson writes all three members in order, null for no price, independent of the item', () => {
     const item = new ShoppingItem('Milk', false);
     const object = item.toJson();
@@ -121,7 +144,7 @@ describe('item objects', () => {
 });
 
 describe('item order', () => {
-  const names = (items: ShoppingItem[]) => items.map((item) => `${item.name}:${item.price ?? '-'}`);
+  const names = (items: readonly ShoppingItem[]) => items.map((item) => `${item.name}:${item.price ?? '-'}`);
 
   test('names by code units, case-sensitive, prefixes first, then price', () => {
     const items = [
@@ -135,9 +158,8 @@ describe('item order', () => {
       new ShoppingItem('\uFF21', false),
       new ShoppingItem('Ä', false),
     ];
-    sortInItemOrder(items);
     // By code units U+1F34E (surrogates D83C DF4E) comes before U+FF21, though its code point is larger.
-    expect(names(items)).toEqual([
+    expect(names(inItemOrder(items))).toEqual([
       'Apple:-',
       'Milk:1',
       'Milk:2.5',
@@ -161,13 +183,11 @@ describe('item order', () => {
     fc.assert(
       fc.property(fc.array(item, { maxLength: 80 }), item, (generated, added) => {
         // A copy: fast-check shrinks a failing case from the array it generated, which must stay as it was.
-        const sequence = [...generated];
-        sortInItemOrder(sequence);
-        const sorted = [...sequence, added];
-        sortInItemOrder(sorted);
-        insertInItemOrder(sequence, added);
-        expect(sequence).toHaveLength(sorted.length);
-        sequence.forEach((at, i) => expect(at).toBe(sorted[i]));
+        const sequence = inItemOrder(generated);
+        const sorted = inItemOrder([...sequence, added]);
+        const withAdded = withItemInOrder(sequence, added);
+        expect(withAdded).toHaveLength(sorted.length);
+        withAdded.forEach((at, i) => expect(at).toBe(sorted[i]));
       }),
       { numRuns: 2000, seed: 20261222 },
     );
@@ -185,10 +205,9 @@ describe('item order', () => {
       const [name, price] = text.split(':');
       return new ShoppingItem(name, false, price === '-' ? undefined : Number(price));
     });
-    const sort = jest.spyOn(items, 'sort');
-    sortInItemOrder(items);
-    expect(sort).toHaveBeenCalledTimes(inOrder ? 0 : 1);
-    if (inOrder) expect(names(items)).toEqual(shown);
+    const ordered = inItemOrder(items);
+    if (inOrder) expect(ordered).toBe(items);
+    else expect(names(ordered)).toEqual([...shown].sort((a, b) => (a < b ? -1 : 1)));
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import * as Y from 'yjs';
 
-import { ShoppingItem } from './ShoppingItem';
+import { itemKey, ShoppingItem, type ItemChange } from './ShoppingItem';
 import { SharedListItems, sharedItemsArray } from './sharedList';
 
 /** A device: its copy of the shared list's document, and the list as its page holds it. */
@@ -9,23 +9,27 @@ function device(from?: Y.Doc) {
   const doc = new Y.Doc();
   if (from) Y.applyUpdate(doc, Y.encodeStateAsUpdate(from));
   const shared = new SharedListItems(doc);
-  let items = shared.read();
+  let items: readonly ShoppingItem[] = shared.read();
   return {
     doc,
     get items() {
       return items;
     },
-    /** A change made on this device's page: the list changed in place, then written. */
-    change(edit: (items: ShoppingItem[]) => void) {
-      edit(items);
+    /** A change made on this device's page: a new sequence, then written. */
+    change(edit: (items: readonly ShoppingItem[]) => readonly ShoppingItem[]) {
+      items = edit(items);
       shared.write(items);
+    },
+    /** The page changes the items of these names: each a changed copy, in its place. */
+    update(changes: Record<string, ItemChange>) {
+      this.change((now) => now.map((item) => (changes[item.name] ? item.changed(changes[item.name]) : item)));
     },
     reread() {
       items = shared.read();
       return items;
     },
     /** Writes a sequence the page holds, which may be older than the last read. */
-    write(sequence: ShoppingItem[]) {
+    write(sequence: readonly ShoppingItem[]) {
       shared.write(sequence);
     },
     find(name: string) {
@@ -44,7 +48,7 @@ const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name
 
 function twoDevices(...names: string[]) {
   const a = device();
-  a.change((items) => items.push(...names.map((name) => new ShoppingItem(name, false, 1))));
+  a.change((items) => [...items, ...names.map((name) => new ShoppingItem(name, false, 1))]);
   const b = device(a.doc);
   return { a, b };
 }
@@ -52,8 +56,8 @@ function twoDevices(...names: string[]) {
 describe('two devices that change a shared list apart, then meet', () => {
   test('each keeps the items the other added', () => {
     const { a, b } = twoDevices('Milk');
-    a.change((items) => items.push(new ShoppingItem('Bread', false)));
-    b.change((items) => items.push(new ShoppingItem('Tea', false, 2.5)));
+    a.change((items) => [...items, new ShoppingItem('Bread', false)]);
+    b.change((items) => [...items, new ShoppingItem('Tea', false, 2.5)]);
     meet(a.doc, b.doc);
     for (const side of [a, b]) {
       expect(shown(side.reread()).sort()).toEqual([
@@ -66,11 +70,8 @@ describe('two devices that change a shared list apart, then meet', () => {
 
   test('a tick on one and a rename on the other both stay', () => {
     const { a, b } = twoDevices('Milk', 'Eggs');
-    a.change(() => (a.find('Milk').collected = true));
-    b.change(() => {
-      b.find('Milk').name = 'Oat milk';
-      b.find('Eggs').price = 3;
-    });
+    a.update({ Milk: { collected: true } });
+    b.update({ Milk: { name: 'Oat milk' }, Eggs: { price: 3 } });
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual([
       ['Oat milk', true, 1],
@@ -84,11 +85,11 @@ describe('two devices that change a shared list apart, then meet', () => {
     ['one ticks, the other unticks', true, false],
   ])('%s the same item: one value wins, the same on both', (_, onA, onB) => {
     const { a, b } = twoDevices('Milk');
-    b.change(() => (b.find('Milk').collected = !onB));
+    b.update({ Milk: { collected: !onB } });
     meet(a.doc, b.doc);
     a.reread();
-    a.change(() => (a.find('Milk').collected = onA));
-    b.change(() => (b.find('Milk').collected = onB));
+    a.update({ Milk: { collected: onA } });
+    b.update({ Milk: { collected: onB } });
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual(shown(b.reread()));
     expect([onA, onB]).toContain(a.find('Milk').collected);
@@ -96,15 +97,11 @@ describe('two devices that change a shared list apart, then meet', () => {
 
   test('a delete on one wins over an edit on the other', () => {
     const { a, b } = twoDevices('Milk', 'Eggs');
-    a.change((items) => items.splice(items.indexOf(a.find('Milk')), 1));
-    b.change(() => {
-      const milk = b.find('Milk');
-      milk.name = 'Oat milk';
-      milk.collected = true;
-    });
+    a.change((items) => items.filter((item) => item.name !== 'Milk'));
+    b.update({ Milk: { name: 'Oat milk', collected: true } });
     meet(a.doc, b.doc);
     // B's page still shows the item, and is changed again before it hears of the delete.
-    b.change(() => (b.find('Oat milk').price = 4));
+    b.update({ 'Oat milk': { price: 4 } });
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual([['Eggs', false, 1]]);
     expect(shown(b.reread())).toEqual([['Eggs', false, 1]]);
@@ -113,10 +110,9 @@ describe('two devices that change a shared list apart, then meet', () => {
 
 test("a page's change written after another device's change to the same item came in keeps both", () => {
   const { a, b } = twoDevices('Milk');
-  const page = a.items;
   // A ticks on its page; before the tick is written, B's rename arrives and A reads it.
-  page[0].collected = true;
-  b.change(() => (b.find('Milk').name = 'Oat milk'));
+  const page = a.items.map((item) => item.changed({ collected: true }));
+  b.update({ Milk: { name: 'Oat milk' } });
   meet(a.doc, b.doc);
   a.reread();
   a.write(page);
@@ -127,31 +123,31 @@ test("a page's change written after another device's change to the same item cam
 
 test('a new item goes after the one before it on the page, so the shared order follows the page', () => {
   const { a } = twoDevices('Apples', 'Cheese');
-  a.change((items) => items.splice(1, 0, new ShoppingItem('Bread', false)));
+  a.change((items) => [items[0], new ShoppingItem('Bread', false), ...items.slice(1)]);
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Apples', 'Bread', 'Cheese']);
-  a.change((items) => items.unshift(new ShoppingItem('Aardvark', false)));
+  a.change((items) => [new ShoppingItem('Aardvark', false), ...items]);
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Aardvark', 'Apples', 'Bread', 'Cheese']);
 });
 
-test('an item unchanged since the last read is the same object, and a changed one is new', () => {
+test("an item unchanged since the last read is the same object, and one another device changed is a changed copy of it", () => {
   const { a, b } = twoDevices('Milk', 'Eggs');
   const [milk, eggs] = a.items;
-  b.change(() => (b.find('Eggs').collected = true));
+  b.update({ Eggs: { collected: true } });
   meet(a.doc, b.doc);
   const [milkAfter, eggsAfter] = a.reread();
   expect(milkAfter).toBe(milk);
   expect(eggsAfter).not.toBe(eggs);
   expect(eggsAfter.collected).toBe(true);
+  // The same item to the page, which keeps its row.
+  expect(itemKey(eggsAfter)).toBe(itemKey(eggs));
 });
 
 test('the same list read afresh, as from another tab, changes the items it was read from rather than adding new ones', () => {
   const { a, b } = twoDevices('Milk', 'Eggs');
-  b.change(() => (b.find('Eggs').name = 'Free-range eggs'));
-  a.change((items) => {
-    const copies = items.map((item) => new ShoppingItem(item.name, item.collected, item.price));
-    copies[1].collected = true;
-    items.splice(0, items.length, ...copies);
-  });
+  b.update({ Eggs: { name: 'Free-range eggs' } });
+  a.change((items) =>
+    items.map((item, at) => new ShoppingItem(item.name, at === 1 ? true : item.collected, item.price)),
+  );
   expect(sharedItemsArray(a.doc).length).toBe(2);
   meet(a.doc, b.doc);
   expect(shown(b.reread())).toEqual([
@@ -196,11 +192,8 @@ describe("another device's entries that aren't valid items", () => {
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual([['Milk', false, 1]]);
     const before = JSON.stringify(sharedItemsArray(a.doc).toJSON()[1]);
-    a.change((items) => {
-      items[0].collected = true;
-      items.push(new ShoppingItem('Jam', false));
-    });
-    a.change((items) => items.splice(0, 1));
+    a.change((items) => [items[0].changed({ collected: true }), ...items.slice(1), new ShoppingItem('Jam', false)]);
+    a.change((items) => items.slice(1));
     const entries = sharedItemsArray(a.doc).toJSON();
     expect(entries).toHaveLength(2);
     expect(entries.map((kept) => JSON.stringify(kept))).toContain(before);
@@ -251,20 +244,23 @@ describe('three devices, random changes, any delivery', () => {
               if (what.kind === 'add') {
                 const name = `${what.name}#${serial++}`;
                 alive.add(serialOf(name));
-                items.push(new ShoppingItem(name, false));
-                return;
+                return [...items, new ShoppingItem(name, false)];
               }
-              const item = items[what.at % Math.max(items.length, 1)];
-              if (!item) return;
-              if (what.kind === 'tick') item.collected = !item.collected;
-              else if (what.kind === 'price') item.price = what.price ?? undefined;
-              else if (what.kind === 'delete') {
+              const at = what.at % Math.max(items.length, 1);
+              const item = items.at(at);
+              if (!item) return items;
+              if (what.kind === 'delete') {
                 alive.delete(serialOf(item.name));
-                items.splice(items.indexOf(item), 1);
-              } else {
-                // A rename keeps the serial that marks the item.
-                item.name = `${what.name}${serialOf(item.name)}`;
+                return items.filter((_, i) => i !== at);
               }
+              const changed =
+                what.kind === 'tick'
+                  ? item.changed({ collected: !item.collected })
+                  : what.kind === 'price'
+                    ? item.changed({ price: what.price ?? undefined })
+                    : // A rename keeps the serial that marks the item.
+                      item.changed({ name: `${what.name}${serialOf(item.name)}` });
+              return items.map((other, i) => (i === at ? changed : other));
             });
           } else if (sent.length > 0 && !next.drop) {
             Y.applyUpdate(devices[next.to].doc, sent[next.deliver % sent.length]);

@@ -1,11 +1,16 @@
 import * as Y from 'yjs';
 
-import { ShoppingItem, type ItemObject } from './ShoppingItem';
+import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
 
 /** The key of a shared list's items in its document: an array of maps with `name`, `collected` and `price`. */
 export const SHARED_ITEMS_KEY = 'items';
 
 type SharedMap = Y.Map<unknown>;
+
+interface HandedItem {
+  readonly map: SharedMap;
+  readonly values: ItemObject;
+}
 
 /** The shared list's item maps, in the shared order. */
 export function sharedItemsArray(doc: Y.Doc): Y.Array<unknown> {
@@ -53,10 +58,11 @@ function valuesOf(item: ShoppingItem): ItemObject {
  * page's own order is not shared.
  */
 export class SharedListItems {
-  // Each item handed out: its map, and the values the item had when handed out or last written.
-  // A write sets only what the item changed since: a change another device
-  // made to the same map meanwhile stays.
-  private readonly handed = new WeakMap<ShoppingItem, { map: SharedMap; values: ItemObject }>();
+  // Each item handed out or written: its map, and the values it had then. A
+  // changed copy of it is written as a change of those values, setting only
+  // what the copy changed: a change another device made to the same map
+  // meanwhile stays.
+  private readonly handed = new WeakMap<ShoppingItem, HandedItem>();
   // Each map's latest item and values, so a read hands out the same item while the map is unchanged.
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
   // How many items the list had at the last read or write: the same count, with every item known, means none came or went.
@@ -79,7 +85,9 @@ export class SharedListItems {
         items.push(seen.item);
         continue;
       }
-      const item = new ShoppingItem(values.name, values.collected, values.price ?? undefined);
+      // Changed on another device: the same item, with its new values.
+      const change = { name: values.name, collected: values.collected, price: values.price ?? undefined };
+      const item = seen ? seen.item.changed(change) : new ShoppingItem(change.name, change.collected, change.price);
       this.handed.set(item, { map, values });
       this.known.set(map, { item, values });
       items.push(item);
@@ -102,7 +110,7 @@ export class SharedListItems {
       const kept = new Set<SharedMap>();
       const unmapped: ShoppingItem[] = [];
       for (const item of items) {
-        const map = this.handed.get(item)?.map;
+        const map = this.handedAs(item)?.map;
         if (map) kept.add(map);
         else unmapped.push(item);
       }
@@ -115,13 +123,13 @@ export class SharedListItems {
       let previous: SharedMap | undefined;
       for (const item of items) {
         const values = valuesOf(item);
-        const state = this.handed.get(item);
+        const state = this.handedAs(item);
         let map = state?.map;
         // Deleted on another device: the delete wins, and the change made here goes with it.
         if (map?._item?.deleted) continue;
         if (map && state) {
           setChangedMembers(map, state.values, values);
-          state.values = values;
+          this.handed.set(item, { map, values });
         } else {
           map = new Y.Map<unknown>();
           map.set('name', values.name);
@@ -144,10 +152,10 @@ export class SharedListItems {
    * when an item is new here or no longer in the document.
    */
   private writeChangedMembers(items: readonly ShoppingItem[], origin: unknown): boolean {
-    const changed: { item: ShoppingItem; state: { map: SharedMap; values: ItemObject } }[] = [];
+    const changed: { item: ShoppingItem; state: HandedItem }[] = [];
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      const state = this.handed.get(item);
+      const state = this.handedAs(item);
       if (!state || state.map._item?.deleted) return false;
       const { values } = state;
       if (values.name !== item.name || values.collected !== item.collected || values.price !== (item.price ?? null)) {
@@ -159,11 +167,20 @@ export class SharedListItems {
       for (const { item, state } of changed) {
         const values = valuesOf(item);
         setChangedMembers(state.map, state.values, values);
-        state.values = values;
+        this.handed.set(item, { map: state.map, values });
         this.known.set(state.map, { item, values });
       }
     }, origin);
     return true;
+  }
+
+  /** The item as last handed out or written: itself, or the nearest earlier version of it that was. */
+  private handedAs(item: ShoppingItem): HandedItem | undefined {
+    for (let version: ShoppingItem | undefined = item; version; version = earlierVersionOf(version)) {
+      const state = this.handed.get(version);
+      if (state) return state;
+    }
+    return undefined;
   }
 
   /**

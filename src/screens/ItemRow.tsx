@@ -2,7 +2,8 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { priceText, type ShoppingItem } from '../model';
-import { IconAction, LabelledCheckbox, useSignalled, type ChangeSignal } from '../toolkit';
+import { useListPageValue, type ListPage } from '../state';
+import { IconAction, LabelledCheckbox } from '../toolkit';
 import { RowFrame, RowTexts } from './ItemRowParts';
 
 // Two lines of the name and one of the subtitle, at the theme's line heights,
@@ -19,9 +20,9 @@ export function itemRowHeight(fontScale: number = PixelRatio.getFontScale()): nu
 
 interface ItemRowProps {
   position: number;
+  /** The row's item as the rows were last made; the page has it as it is now. */
   item: ShoppingItem;
-  /** Fires when any item of the list was changed in place. */
-  changes: ChangeSignal;
+  page: ListPage;
   height: number;
   onCollectedChange: (item: ShoppingItem, collected: boolean) => void;
   onEdit: (item: ShoppingItem) => void;
@@ -29,48 +30,55 @@ interface ItemRowProps {
 }
 
 /**
- * One item of the detail screen. Items are records changed in place, so the
- * row reads each value it draws at every change and redraws only when one of
- * them differs: a tick redraws the ticked row's box alone.
+ * One item of the detail screen. It reads its item from the page at each
+ * change, so a tick or an edit redraws only the row that shows it, without
+ * a redraw of the list; a tick draws the box anew, and not the texts or the
+ * icon targets.
  */
 export const ItemRow = memo(function ItemRow({
   position,
   item,
-  changes,
+  page,
   height,
   onCollectedChange,
   onEdit,
   onDelete,
 }: ItemRowProps): ReactNode {
-  const name = useSignalled(changes, () => item.name);
-  const price = useSignalled(changes, () => item.price);
-  // All but the number stays the same element while only the row's place
-  // changes (a row added or deleted above it), so React passes over it.
-  const content = useMemo(
+  const current = useListPageValue(page, () => page.itemAt(position) ?? item);
+  const { name, price } = current;
+  // These stay the same elements while only the row's place or mark changes, so React passes over them.
+  const texts = useMemo(
+    () => <RowTexts name={name} subtitle={price === undefined ? 'Price not set' : priceText(price)} />,
+    [name, price],
+  );
+  const actions = useMemo(
     () => (
       <>
-        <RowTexts name={name} subtitle={price === undefined ? 'Price not set' : priceText(price)} />
-        <CollectedBox item={item} name={name} changes={changes} onCollectedChange={onCollectedChange} />
         <IconAction icon="pencil" label={`Edit ${name}`} onPress={() => onEdit(item)} />
         <IconAction icon="delete" label={`Delete ${name}`} onPress={() => onDelete(item)} />
       </>
     ),
-    [name, price, item, changes, onCollectedChange, onEdit, onDelete],
+    [name, item, onEdit, onDelete],
   );
   return (
     <RowFrame position={position} height={height}>
-      {content}
+      {texts}
+      <CollectedBox item={current} onCollectedChange={onCollectedChange} />
+      {actions}
     </RowFrame>
   );
 });
 
-/** The item's collected mark: a tick redraws this box and nothing else of the row. */
+/** The item's collected mark. */
 const CollectedBox = memo(function CollectedBox({
   item,
-  name,
-  changes,
   onCollectedChange,
-}: Pick<ItemRowProps, 'item' | 'changes' | 'onCollectedChange'> & { name: string }): ReactNode {
-  const collected = useSignalled(changes, () => item.collected);
-  return <LabelledCheckbox label={name} checked={collected} onChange={(value) => onCollectedChange(item, value)} />;
+}: Pick<ItemRowProps, 'item' | 'onCollectedChange'>): ReactNode {
+  return (
+    <LabelledCheckbox
+      label={item.name}
+      checked={item.collected}
+      onChange={(value) => onCollectedChange(item, value)}
+    />
+  );
 });

@@ -1,6 +1,7 @@
 export { LISTS_KEY } from './shoppingLists';
 export { notifyItemGone, onStorageNotice, type StorageNotice } from './storageNotices';
-export { useShoppingList, useShoppingListsVisit } from './useShoppingLists';
+export type { ListPage } from './listPage';
+export { useListPage, useListPageValue, useShoppingListsVisit } from './useShoppingLists';
 export {
   joinSharedList,
   lastServiceAddress,

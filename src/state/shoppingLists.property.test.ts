@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { device as phone } from '../testing/device';
 import { fileOps, resetFakeFiles } from '../testing/fakeFileSystem';
-import { decodeListsDocument, readListsDocument } from '../model';
+import { decodeListsDocument, readListsDocument, ShoppingItem } from '../model';
 import { resetPreferencesForTests, writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
 import { beginVisit, endVisit, flushPendingSave, LISTS_KEY } from './shoppingLists';
 
@@ -90,10 +90,8 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
             now += 60_000;
             if (action.kind === 'add') visit.addShoppingList(action.name);
             else if (action.kind === 'delete') visit.deleteShoppingList(action.name);
-            else if (action.kind === 'item' && visit.hasList(action.name)) {
-              const items = [...visit.itemsOf(action.name)];
-              items.push({ name: 'new', collected: false, price: undefined } as never);
-              visit.onItemsChanged(action.name, items as never);
+            else if (action.kind === 'item' && visit.listOf(action.name)) {
+              visit.onItemsChanged(action.name, [...visit.listOf(action.name)!, new ShoppingItem('new', false)]);
             } else if (action.kind === 'refuse') refusals = action.count;
             else if (action.kind === 'otherTab' && opensToFail === 0 && (await backedUp())) {
               // Another tab of this same app: it too writes only over text that is kept aside.

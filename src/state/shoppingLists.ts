@@ -63,8 +63,6 @@ export class ShoppingListsVisit {
   private prefs?: Preferences;
   private lists: ShoppingLists = new Map();
   private names: readonly string[] = [];
-  // Bumped whenever the lists are replaced as a whole, so open pages take them up again.
-  private generation = 0;
   private readonly listeners = new Set<() => void>();
   private readonly changeListeners = new Set<(operation: ListsOperation) => void>();
   // A change made before the store was open, still to be saved once it is.
@@ -78,6 +76,8 @@ export class ShoppingListsVisit {
   private keepAside?: { text: string; landed?: Promise<void> };
   // The changes made here and not yet on the device, oldest first.
   private pendingOperations: ListsOperation[] = [];
+  // How many of them the write under way carries.
+  private writing = 0;
   // The stored text the shown lists were read from, or last written as.
   private knownText = '{}';
   private readonly stopHearing: () => void;
@@ -150,11 +150,13 @@ export class ShoppingListsVisit {
         if (items.length === 0) continue;
         kept = freeListName(name, stored);
       }
-      stored.set(kept, items);
-      madeMeanwhile.push({ kind: 'add', name: kept }, { kind: 'items', name: kept, items });
+      for (const operation of [{ kind: 'add', name: kept }, { kind: 'items', name: kept, items }] as const) {
+        stored = applyOperation(stored, operation);
+        madeMeanwhile.push(operation);
+      }
     }
     this.pendingOperations = madeMeanwhile;
-    this.replaceLists(stored);
+    this.setLists(stored);
     if (this.saveWanted) this.saveLists();
   }
 
@@ -249,7 +251,8 @@ export class ShoppingListsVisit {
   /** Writes the lists over `latest`, the stored text as it is now, taking up another tab's if it is theirs. */
   private async writeOver(prefs: Preferences, latest: string): Promise<boolean> {
     if (latest !== this.knownText) this.takeUpStored(prefs, latest);
-    const operations = this.pendingOperations.slice();
+    const carried = this.pendingOperations.length;
+    this.writing = carried;
     const text = encodeListsDocument(this.lists);
     const aside = this.keepAside;
     if (aside) {
@@ -260,6 +263,7 @@ export class ShoppingListsVisit {
         // The stored text stays where it is, and these lists stay in memory
         // only; the next change tries again.
         aside.landed = undefined;
+        this.writing = 0;
         reportError(error);
         notifyStorage({ kind: 'unsaved' });
         return false;
@@ -272,11 +276,13 @@ export class ShoppingListsVisit {
     try {
       await written;
     } catch {
+      this.writing = 0;
       notifyStorage({ kind: 'unsaved' });
       return false;
     }
     // Only those written: changes made while the write was under way are still to be stored.
-    this.pendingOperations.splice(0, operations.length);
+    this.pendingOperations.splice(0, carried);
+    this.writing = 0;
     notifyStorage({ kind: 'saved' });
     return true;
   }
@@ -295,8 +301,8 @@ export class ShoppingListsVisit {
       // Kept aside before this tab writes over it; the lists shown stay.
       return;
     }
-    for (const operation of this.pendingOperations) applyOperation(theirs, operation);
-    this.replaceLists(theirs);
+    for (const operation of this.pendingOperations) theirs = applyOperation(theirs, operation);
+    this.setLists(theirs);
   }
 
   /** The lists document as stored, to keep as a file: it reads back to these same lists. */
@@ -342,7 +348,7 @@ export class ShoppingListsVisit {
    * and saves them at once. If the save is refused the lists are put back as
    * they were; the promise tells whether the import was kept.
    */
-  async importLists(imported: readonly [string, ShoppingItem[]][]): Promise<boolean> {
+  async importLists(imported: readonly (readonly [string, readonly ShoppingItem[]])[]): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) {
       notifyStorage({ kind: 'unsaved' });
@@ -350,11 +356,9 @@ export class ShoppingListsVisit {
     }
     const operation: ListsOperation = { kind: 'import', lists: imported };
     const before = this.lists;
-    const merged = new Map(before);
-    applyOperation(merged, operation);
-    this.lists = merged;
+    const merged = applyOperation(before, operation);
     this.pendingOperations.push(operation);
-    this.changed();
+    this.setLists(merged);
     flushPendingSave();
     // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
     const kept = prefs.getString(LISTS_KEY);
@@ -362,8 +366,7 @@ export class ShoppingListsVisit {
     prefs.takeBackRefused(LISTS_KEY, encodeListsDocument(this.lists), kept);
     this.pendingOperations = this.pendingOperations.filter((pending) => pending !== operation);
     if (this.lists === merged) {
-      this.lists = before;
-      this.changed();
+      this.setLists(before);
     } else {
       // Another tab's lists came in meanwhile: they are shown again without the import.
       const known = this.knownText;
@@ -384,13 +387,11 @@ export class ShoppingListsVisit {
   addShoppingList(name: string): void {
     if (this.lists.has(name)) return;
     this.change({ kind: 'add', name });
-    this.changed();
     this.saveLists();
   }
 
   deleteShoppingList(name: string): void {
     this.change({ kind: 'delete', name });
-    this.changed();
     this.saveLists();
   }
 
@@ -399,19 +400,22 @@ export class ShoppingListsVisit {
    * made here (not one taken from a shared list) is told to `onLocalChange`.
    */
   private change(operation: ListsOperation, local = true): void {
-    applyOperation(this.lists, operation);
-    if (local) for (const listener of this.changeListeners) listener(operation);
-    const last = this.pendingOperations.at(-1);
-    // A list's items changed again: the operation already waiting carries the same sequence.
+    const pending = this.pendingOperations;
+    const last = pending.at(-1);
+    // A list's items changed again: the newer items take the place of those
+    // still waiting, unless the write under way carries them.
     if (
       operation.kind === 'items' &&
       last?.kind === 'items' &&
       last.name === operation.name &&
-      last.items === operation.items
+      pending.length > this.writing
     ) {
-      return;
+      pending[pending.length - 1] = operation;
+    } else {
+      pending.push(operation);
     }
-    this.pendingOperations.push(operation);
+    this.setLists(applyOperation(this.lists, operation));
+    if (local) for (const listener of this.changeListeners) listener(operation);
   }
 
   /** Hears of each change the user makes here: an added or deleted list, or a list's changed items. */
@@ -429,64 +433,52 @@ export class ShoppingListsVisit {
    * Takes a list's items as another device changed them: shown on every open
    * page, and saved. Nothing for a list that is no longer here.
    */
-  takeItemsFromElsewhere(name: string, items: ShoppingItem[]): void {
+  takeItemsFromElsewhere(name: string, items: readonly ShoppingItem[]): void {
     if (!this.lists.has(name)) return;
     this.change({ kind: 'items', name, items }, false);
-    this.replaceLists(this.lists);
     this.saveLists();
   }
 
   /** Adds a list from elsewhere (one joined) as the last one, numbered if its name is taken; gives the name it got. */
-  addListFromElsewhere(name: string, items: ShoppingItem[]): string {
+  addListFromElsewhere(name: string, items: readonly ShoppingItem[]): string {
     const kept = freeListName(name, this.lists);
     this.change({ kind: 'add', name: kept }, false);
     this.change({ kind: 'items', name: kept, items }, false);
-    this.changed();
     this.saveLists();
     return kept;
   }
 
-  hasList(name: string): boolean {
-    return this.lists.has(name);
-  }
+  /** The list's items as they are now, or undefined when there is no such list. */
+  readonly listOf = (name: string): readonly ShoppingItem[] | undefined => this.lists.get(name);
 
-  /** The list's own item sequence (not a copy); throws when there is no such list. */
-  itemsOf(name: string): ShoppingItem[] {
-    const items = this.lists.get(name);
-    if (!items) throw new Error(`there is no shopping list named ${JSON.stringify(name)}`);
-    return items;
-  }
-
-  /** Takes a list's changed sequence as the list's own, in its place, and saves. */
-  onItemsChanged(name: string, items: ShoppingItem[]): void {
-    const known = this.lists.has(name);
+  /** Takes a list's changed items as the list's own, in its place, and saves. A list deleted elsewhere meanwhile is back. */
+  onItemsChanged(name: string, items: readonly ShoppingItem[]): void {
     this.change({ kind: 'items', name, items });
-    // A list deleted elsewhere while its page was open is back.
-    if (!known) this.changed();
     this.saveLists();
   }
 
   /** The list names in order; a new array only when they change. */
   readonly getNames = (): readonly string[] => this.names;
 
-  /** Changes whenever the lists were replaced as a whole (by the load, or by another tab's document). */
-  readonly getGeneration = (): number => this.generation;
-
+  /** Hears of every change of the lists, whoever made it. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private replaceLists(lists: ShoppingLists): void {
+  private setLists(lists: ShoppingLists): void {
+    if (lists === this.lists) return;
     this.lists = lists;
-    this.generation += 1;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.names = [...this.lists.keys()];
+    if (!sameNames(this.names, lists)) this.names = [...lists.keys()];
     for (const listener of this.listeners) listener();
   }
+}
+
+function sameNames(names: readonly string[], lists: ShoppingLists): boolean {
+  if (names.length !== lists.size) return false;
+  let i = 0;
+  for (const name of lists.keys()) if (names[i++] !== name) return false;
+  return true;
 }
 
 let currentVisit: ShoppingListsVisit | undefined;

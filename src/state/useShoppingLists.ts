@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ShoppingItem } from '../model';
+import { ListPage } from './listPage';
 import { attachSharing } from './sharing/sharing';
 import { beginVisit, endVisit, visitInProgress } from './shoppingLists';
 
@@ -26,34 +27,21 @@ export function useShoppingListsVisit() {
     unreadableCopies: useCallback(() => visit.unreadableCopies(), [visit]),
     discardUnreadableCopies: useCallback(() => visit.discardUnreadableCopies(), [visit]),
     savedListsOutOfReach: useCallback(() => visit.savedListsOutOfReach(), [visit]),
-    importLists: useCallback((imported: readonly [string, ShoppingItem[]][]) => visit.importLists(imported), [visit]),
+    importLists: useCallback(
+      (imported: readonly (readonly [string, readonly ShoppingItem[]])[]) => visit.importLists(imported),
+      [visit],
+    ),
   };
 }
 
-/**
- * One list for the page above the overview, and the receiver of its changes.
- * `takeUp` makes the page's own sequence from the list's (the list's own, by
- * default); it runs once when the page is made, and again only when the
- * lists were replaced as a whole (another tab wrote them), so `items` stays
- * one sequence until then.
- */
-export function useShoppingList(
-  listName: string,
-  takeUp: (items: ShoppingItem[]) => ShoppingItem[] = (items) => items,
-): {
-  items: ShoppingItem[];
-  onItemsChanged: (items: ShoppingItem[]) => void;
-} {
-  const [visit] = useState(visitInProgress);
-  const generation = useSyncExternalStore(visit.subscribe, visit.getGeneration);
-  const [taken, setTaken] = useState(() => ({ generation, items: takeUp(visit.itemsOf(listName)) }));
-  if (taken.generation !== generation) {
-    // Taken up again during this render, so the page never draws the old lists.
-    setTaken({ generation, items: takeUp(visit.hasList(listName) ? visit.itemsOf(listName) : []) });
-  }
-  const onItemsChanged = useCallback(
-    (changed: ShoppingItem[]) => visit.onItemsChanged(listName, changed),
-    [visit, listName],
-  );
-  return { items: taken.items, onItemsChanged };
+/** One list for the page above the overview, followed while the page is open. */
+export function useListPage(listName: string): ListPage {
+  const [page] = useState(() => new ListPage(visitInProgress(), listName));
+  useEffect(() => page.attach(), [page]);
+  return page;
+}
+
+/** What of the page a part draws, read again at each change, which redraws the part only when it differs. */
+export function useListPageValue<T>(page: ListPage, read: () => T): T {
+  return useSyncExternalStore(page.subscribe, read);
 }

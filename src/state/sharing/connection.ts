@@ -35,7 +35,7 @@ export interface ConnectionOptions {
   name?: string;
   onStatus(status: ShareStatus): void;
   /** Another device changed the list: its valid items, in the shared order. */
-  onRemoteItems(items: ShoppingItem[]): void;
+  onRemoteItems(items: readonly ShoppingItem[]): void;
   /** The state to keep on this device, base64, a moment after each change. */
   onKeep(state: string): void;
   /** The service has taken the list. */

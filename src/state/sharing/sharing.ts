@@ -39,9 +39,9 @@ let statuses: ReadonlyMap<string, ShareStatus> = new Map();
 
 // Changes made here, written into their shared documents once the frame that
 // shows them is painted: a tick's frame doesn't wait for the document.
-const pendingWrites = new Map<Live, ShoppingItem[]>();
+const pendingWrites = new Map<Live, readonly ShoppingItem[]>();
 
-function writeSoon(entry: Live, items: ShoppingItem[]): void {
+function writeSoon(entry: Live, items: readonly ShoppingItem[]): void {
   if (pendingWrites.size === 0) afterNextPaint(writePending);
   pendingWrites.set(entry, items);
 }
@@ -205,7 +205,8 @@ export async function shareList(name: string, address?: string): Promise<string 
   if (existing) return linkOf(existing);
   const service = syncServiceUrl(address ?? webOrigin() ?? '');
   if (!service) return undefined;
-  const items = visitInProgress().itemsOf(name);
+  const items = visitInProgress().listOf(name);
+  if (!items) throw new Error(`there is no shopping list named ${JSON.stringify(name)}`);
   const record: SharedListRecord = { name, id: randomToken(), service, unregistered: true };
   const secret = randomToken();
   await secretStore.keepSecret(record.id, secret);
