@@ -10,6 +10,8 @@ import {
 import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
 import { afterNextPaint, reportError, withDeviceLock } from '../toolkit';
 import { flushWhenHidden } from './flushWhenHidden';
+import { ListsInMemory } from './listsInMemory';
+import { PendingOperations } from './pendingOperations';
 import { notifyStorage } from './storageNotices';
 import { discardUnreadableCopies, keepUnreadableText, unreadableCopies } from './unreadableBackup';
 
@@ -61,9 +63,7 @@ const FIRST_RETRY_WAIT_MS = 500;
  */
 export class ShoppingListsVisit {
   private prefs?: Preferences;
-  private lists: ShoppingLists = new Map();
-  private names: readonly string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly memory: ListsInMemory;
   private readonly changeListeners = new Set<(operation: ListsOperation) => void>();
   // A change made before the store was open, still to be saved once it is.
   private saveWanted = false;
@@ -74,10 +74,7 @@ export class ShoppingListsVisit {
   // document key may be written over it: it could not be read, or reading it
   // lost a list (a repeated name).
   private keepAside?: { text: string; landed?: Promise<void> };
-  // The changes made here and not yet on the device, oldest first.
-  private pendingOperations: ListsOperation[] = [];
-  // How many of them the write under way carries.
-  private writing = 0;
+  private readonly pending = new PendingOperations();
   // The stored text the shown lists were read from, or last written as.
   private knownText = '{}';
   private readonly stopHearing: () => void;
@@ -85,11 +82,8 @@ export class ShoppingListsVisit {
 
   /** `carried`: lists an earlier visit of this run changed while the store would not open, still to be saved. */
   constructor(carried?: ShoppingLists) {
-    if (carried) {
-      this.lists = carried;
-      this.names = [...carried.keys()];
-      this.saveWanted = true;
-    }
+    this.memory = new ListsInMemory(carried);
+    if (carried) this.saveWanted = true;
     this.stopHearing = onDeviceChange((key) => {
       if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
     });
@@ -120,7 +114,7 @@ export class ShoppingListsVisit {
     this.stopHearing();
     this.stopFlushing();
     flushPendingSave();
-    return !this.prefs && this.saveWanted ? this.lists : undefined;
+    return !this.prefs && this.saveWanted ? this.memory.get() : undefined;
   }
 
   private storeOpened(prefs: Preferences): void {
@@ -144,7 +138,7 @@ export class ShoppingListsVisit {
     // the name; one that was filled meanwhile is kept beside it, numbered.
     // They are stored as operations of their own, under the names they end with.
     const madeMeanwhile: ListsOperation[] = [];
-    for (const [name, items] of this.lists) {
+    for (const [name, items] of this.memory.get()) {
       let kept = name;
       if (stored.has(name)) {
         if (items.length === 0) continue;
@@ -155,8 +149,8 @@ export class ShoppingListsVisit {
         madeMeanwhile.push(operation);
       }
     }
-    this.pendingOperations = madeMeanwhile;
-    this.setLists(stored);
+    this.pending.replaceWith(madeMeanwhile);
+    this.memory.set(stored);
     if (this.saveWanted) this.saveLists();
   }
 
@@ -251,9 +245,8 @@ export class ShoppingListsVisit {
   /** Writes the lists over `latest`, the stored text as it is now, taking up another tab's if it is theirs. */
   private async writeOver(prefs: Preferences, latest: string): Promise<boolean> {
     if (latest !== this.knownText) this.takeUpStored(prefs, latest);
-    const carried = this.pendingOperations.length;
-    this.writing = carried;
-    const text = encodeListsDocument(this.lists);
+    this.pending.writeStarted();
+    const text = encodeListsDocument(this.memory.get());
     const aside = this.keepAside;
     if (aside) {
       aside.landed ??= keepUnreadableText(prefs, aside.text);
@@ -263,7 +256,7 @@ export class ShoppingListsVisit {
         // The stored text stays where it is, and these lists stay in memory
         // only; the next change tries again.
         aside.landed = undefined;
-        this.writing = 0;
+        this.pending.writeFailed();
         reportError(error);
         notifyStorage({ kind: 'unsaved' });
         return false;
@@ -276,13 +269,11 @@ export class ShoppingListsVisit {
     try {
       await written;
     } catch {
-      this.writing = 0;
+      this.pending.writeFailed();
       notifyStorage({ kind: 'unsaved' });
       return false;
     }
-    // Only those written: changes made while the write was under way are still to be stored.
-    this.pendingOperations.splice(0, carried);
-    this.writing = 0;
+    this.pending.writeLanded();
     notifyStorage({ kind: 'saved' });
     return true;
   }
@@ -301,8 +292,7 @@ export class ShoppingListsVisit {
       // Kept aside before this tab writes over it; the lists shown stay.
       return;
     }
-    for (const operation of this.pendingOperations) theirs = applyOperation(theirs, operation);
-    this.setLists(theirs);
+    this.memory.set(this.pending.onTopOf(theirs));
   }
 
   /** The lists document as stored, to keep as a file: it reads back to these same lists. */
@@ -310,7 +300,7 @@ export class ShoppingListsVisit {
     flushPendingSave();
     const stored = this.prefs?.getString(LISTS_KEY);
     // Stored text that could not be read is not these lists; it has an export of its own.
-    return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.lists);
+    return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.memory.get());
   }
 
   /** Whether the lists saved on this device are out of reach, so that what is shown may be only part of them. */
@@ -355,18 +345,18 @@ export class ShoppingListsVisit {
       return false;
     }
     const operation: ListsOperation = { kind: 'import', lists: imported };
-    const before = this.lists;
+    const before = this.memory.get();
     const merged = applyOperation(before, operation);
-    this.pendingOperations.push(operation);
-    this.setLists(merged);
+    this.pending.add(operation);
+    this.memory.set(merged);
     flushPendingSave();
     // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
     const kept = prefs.getString(LISTS_KEY);
     if (await this.writeDocument(prefs)) return true;
-    prefs.takeBackRefused(LISTS_KEY, encodeListsDocument(this.lists), kept);
-    this.pendingOperations = this.pendingOperations.filter((pending) => pending !== operation);
-    if (this.lists === merged) {
-      this.setLists(before);
+    prefs.takeBackRefused(LISTS_KEY, encodeListsDocument(this.memory.get()), kept);
+    this.pending.drop(operation);
+    if (this.memory.get() === merged) {
+      this.memory.set(before);
     } else {
       // Another tab's lists came in meanwhile: they are shown again without the import.
       const known = this.knownText;
@@ -385,7 +375,7 @@ export class ShoppingListsVisit {
 
   /** Adds an empty list as the last one. An existing name keeps its list, its items and its place. */
   addShoppingList(name: string): void {
-    if (this.lists.has(name)) return;
+    if (this.memory.listOf(name)) return;
     this.change({ kind: 'add', name });
     this.saveLists();
   }
@@ -400,21 +390,8 @@ export class ShoppingListsVisit {
    * made here (not one taken from a shared list) is told to `onLocalChange`.
    */
   private change(operation: ListsOperation, local = true): void {
-    const pending = this.pendingOperations;
-    const last = pending.at(-1);
-    // A list's items changed again: the newer items take the place of those
-    // still waiting, unless the write under way carries them.
-    if (
-      operation.kind === 'items' &&
-      last?.kind === 'items' &&
-      last.name === operation.name &&
-      pending.length > this.writing
-    ) {
-      pending[pending.length - 1] = operation;
-    } else {
-      pending.push(operation);
-    }
-    this.setLists(applyOperation(this.lists, operation));
+    this.pending.add(operation);
+    this.memory.set(applyOperation(this.memory.get(), operation));
     if (local) for (const listener of this.changeListeners) listener(operation);
   }
 
@@ -434,14 +411,14 @@ export class ShoppingListsVisit {
    * page, and saved. Nothing for a list that is no longer here.
    */
   takeItemsFromElsewhere(name: string, items: readonly ShoppingItem[]): void {
-    if (!this.lists.has(name)) return;
+    if (!this.memory.listOf(name)) return;
     this.change({ kind: 'items', name, items }, false);
     this.saveLists();
   }
 
   /** Adds a list from elsewhere (one joined) as the last one, numbered if its name is taken; gives the name it got. */
   addListFromElsewhere(name: string, items: readonly ShoppingItem[]): string {
-    const kept = freeListName(name, this.lists);
+    const kept = freeListName(name, this.memory.get());
     this.change({ kind: 'add', name: kept }, false);
     this.change({ kind: 'items', name: kept, items }, false);
     this.saveLists();
@@ -449,7 +426,7 @@ export class ShoppingListsVisit {
   }
 
   /** The list's items as they are now, or undefined when there is no such list. */
-  readonly listOf = (name: string): readonly ShoppingItem[] | undefined => this.lists.get(name);
+  readonly listOf = (name: string): readonly ShoppingItem[] | undefined => this.memory.listOf(name);
 
   /** Takes a list's changed items as the list's own, in its place, and saves. A list deleted elsewhere meanwhile is back. */
   onItemsChanged(name: string, items: readonly ShoppingItem[]): void {
@@ -458,27 +435,10 @@ export class ShoppingListsVisit {
   }
 
   /** The list names in order; a new array only when they change. */
-  readonly getNames = (): readonly string[] => this.names;
+  readonly getNames = (): readonly string[] => this.memory.getNames();
 
   /** Hears of every change of the lists, whoever made it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private setLists(lists: ShoppingLists): void {
-    if (lists === this.lists) return;
-    this.lists = lists;
-    if (!sameNames(this.names, lists)) this.names = [...lists.keys()];
-    for (const listener of this.listeners) listener();
-  }
-}
-
-function sameNames(names: readonly string[], lists: ShoppingLists): boolean {
-  if (names.length !== lists.size) return false;
-  let i = 0;
-  for (const name of lists.keys()) if (names[i++] !== name) return false;
-  return true;
+  readonly subscribe = (listener: () => void): (() => void) => this.memory.subscribe(listener);
 }
 
 let currentVisit: ShoppingListsVisit | undefined;
