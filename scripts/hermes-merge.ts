@@ -21,5 +21,6 @@ onA.write([itemsA[0].changed({ collected: true }), new ShoppingItem('Bread', fal
 onB.write([itemsB[0].changed({ name: 'Oat milk' })]);
 Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)));
 Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)));
-const shown = (items: readonly ShoppingItem[]) => JSON.stringify(items.map((item) => [item.name, item.collected, item.price]));
+const shown = (items: readonly ShoppingItem[]) =>
+  JSON.stringify(items.map((item) => [item.name, item.collected, item.price]));
 print(shown(onA.read()) === shown(onB.read()) ? shown(onA.read()) : 'differ');

@@ -28,7 +28,9 @@ export function applyOperation(lists: ShoppingLists, operation: ListsOperation):
     }
     case 'items':
       // In its place; a list deleted elsewhere meanwhile comes back with these items, which are not lost.
-      return lists.get(operation.name) === operation.items ? lists : new Map(lists).set(operation.name, operation.items);
+      return lists.get(operation.name) === operation.items
+        ? lists
+        : new Map(lists).set(operation.name, operation.items);
     case 'import': {
       const changed = new Map(lists);
       const nextNumbers = new Map<string, number>();

@@ -97,7 +97,11 @@ describe('item objects', () => {
     const otherMilk = new ShoppingItem('Milk', false, 1.5);
     expect(isSameItem(otherMilk, milk)).toBe(false);
     expect(itemKey(otherMilk)).not.toBe(itemKey(milk));
-    expect([earlierVersionOf(renamed), earlierVersionOf(ticked), earlierVersionOf(milk)]).toEqual([ticked, milk, undefined]);
+    expect([earlierVersionOf(renamed), earlierVersionOf(ticked), earlierVersionOf(milk)]).toEqual([
+      ticked,
+      milk,
+      undefined,
+    ]);
     // Nothing differs: the same item, with no new version.
     expect(renamed.changed({ name: 'Oat milk', collected: true })).toBe(renamed);
   });

@@ -129,7 +129,7 @@ test('a new item goes after the one before it on the page, so the shared order f
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Aardvark', 'Apples', 'Bread', 'Cheese']);
 });
 
-test("an item unchanged since the last read is the same object, and one another device changed is a changed copy of it", () => {
+test('an item unchanged since the last read is the same object, and one another device changed is a changed copy of it', () => {
   const { a, b } = twoDevices('Milk', 'Eggs');
   const [milk, eggs] = a.items;
   b.update({ Eggs: { collected: true } });

@@ -75,10 +75,6 @@ const CollectedBox = memo(function CollectedBox({
   onCollectedChange,
 }: Pick<ItemRowProps, 'item' | 'onCollectedChange'>): ReactNode {
   return (
-    <LabelledCheckbox
-      label={item.name}
-      checked={item.collected}
-      onChange={(value) => onCollectedChange(item, value)}
-    />
+    <LabelledCheckbox label={item.name} checked={item.collected} onChange={(value) => onCollectedChange(item, value)} />
   );
 });

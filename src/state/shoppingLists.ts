@@ -144,7 +144,10 @@ export class ShoppingListsVisit {
         if (items.length === 0) continue;
         kept = freeListName(name, stored);
       }
-      for (const operation of [{ kind: 'add', name: kept }, { kind: 'items', name: kept, items }] as const) {
+      for (const operation of [
+        { kind: 'add', name: kept },
+        { kind: 'items', name: kept, items },
+      ] as const) {
         stored = applyOperation(stored, operation);
         madeMeanwhile.push(operation);
       }
