@@ -5,6 +5,7 @@ import {
   earlierVersionOf,
   inItemOrder,
   isSameItem,
+  nameForDisplay,
   itemKey,
   parsePrice,
   priceText,
@@ -231,5 +232,18 @@ describe('item order', () => {
   test('same name with a missing price compares equal', () => {
     expect(compareItems(new ShoppingItem('A', false), new ShoppingItem('A', true, 4))).toBe(0);
     expect(compareItems(new ShoppingItem('A', false, 1), new ShoppingItem('A', false, 1))).toBe(0);
+  });
+});
+
+describe('nameForDisplay', () => {
+  test.each([
+    ['a plain name, as it is', 'Week', 'Week'],
+    ['a plain numbered name, as it is', 'Week (2)', 'Week (2)'],
+    ['an override, isolated before the number', '\u202Eabc (2)', '\u2068\u202Eabc\u2069 (2)'],
+    ['Hebrew, isolated', '\u05E9\u05DC\u05D5\u05DD', '\u2068\u05E9\u05DC\u05D5\u05DD\u2069'],
+    ['Arabic with a number', '\u0628\u064A\u062A (3)', '\u2068\u0628\u064A\u062A\u2069 (3)'],
+    ['a number that is not a suffix, inside', '\u202E(2) x', '\u2068\u202E(2) x\u2069'],
+  ])('%s', (_, name, shown) => {
+    expect(nameForDisplay(name)).toBe(shown);
   });
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { itemKey, ShoppingItem } from '../model';
+import { itemKey, nameForDisplay, ShoppingItem } from '../model';
 import { notifyItemGone, useListPage, useListPageValue, type ListPage } from '../state';
 import {
   FloatingAction,
@@ -66,7 +66,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
   const titleBar = useMemo(
     () => (
       <TitleBar
-        title={listName}
+        title={nameForDisplay(listName)}
         onBack={navigation.goBack}
         actions={
           <IconAction

@@ -27,6 +27,15 @@ describe('the lists overview', () => {
     await waitFor(() => expect(rowNames()).toEqual(['b', '10', '2']));
   });
 
+  test("a name with a right-to-left override is shown isolated, so it can't turn its number around; the stored name is untouched", async () => {
+    await renderApp({ stored: { shopping_lists: '{"\\u202Eabc":[],"\\u202Eabc (2)":[]}' } });
+    await waitFor(() => expect(rowNames()).toEqual(['\u202Eabc', '\u202Eabc (2)']));
+    expect(screen.getByText('\u2068\u202Eabc\u2069')).toBeOnTheScreen();
+    await press('\u2068\u202Eabc\u2069 (2)');
+    expect(await screen.findByRole('heading', { name: '\u2068\u202Eabc\u2069 (2)' })).toBeOnTheScreen();
+    expect(await deviceText()).toBe('{"\\u202Eabc":[],"\\u202Eabc (2)":[]}');
+  });
+
   test('adds a trimmed name as the last list and saves it at once', async () => {
     await renderApp({ stored: { shopping_lists: '{"First":[]}' } });
     await screen.findByText('First');

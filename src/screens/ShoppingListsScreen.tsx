@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trimWhiteSpace } from '../model';
+import { nameForDisplay, trimWhiteSpace } from '../model';
 import { readShareLink } from '../model/shareLink';
 import { useSharedListStatuses, useShoppingListsVisit } from '../state';
 import {
@@ -153,7 +153,7 @@ const ListRow = memo(function ListRow({
     <View style={styles.row}>
       <RowButton label={name} onPress={() => onOpen(name)} style={styles.rowTapArea}>
         <Text variant="bodyLarge" numberOfLines={2}>
-          {name}
+          {nameForDisplay(name)}
         </Text>
       </RowButton>
       {shared ? (
