@@ -86,6 +86,40 @@ test('an installable app: manifest, and after the first visit it starts and work
   expect(problems).toEqual([]);
 });
 
+test('what a build names by its hash is cached for good, the page and worker never; the icons never draw another font', async () => {
+  const { page, server } = session;
+  await openApp(page, server.url);
+  const cacheOf = async (path: string) =>
+    (await page.request.get(new URL(path, server.url).href)).headers()['cache-control'];
+  // The icon font's face, as the app declares it when it starts.
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSFontFaceRule)),
+  );
+  const [face] = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules]
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .filter((rule) => rule.style.getPropertyValue('font-family').includes('pantrova-icons'))
+        .map((rule) => ({
+          display: rule.style.getPropertyValue('font-display'),
+          src: rule.style.getPropertyValue('src'),
+        })),
+    ),
+  );
+  expect(face.display).toBe('block');
+  const font = new URL(/url\("?([^")]+)"?\)/.exec(face.src)![1], server.url).pathname;
+  const script = await page.evaluate(() =>
+    [...document.scripts]
+      .map((tag) => new URL(tag.src || location.href).pathname)
+      .find((path) => /\/main-[0-9a-f]+\.js$/.test(path)),
+  );
+  expect(font).toMatch(/PantrovaIcons\.[0-9a-f]+\.ttf$/);
+  for (const path of [script!, font]) expect(await cacheOf(path)).toBe('public, max-age=31536000, immutable');
+  for (const path of ['/', '/sw.js']) expect(await cacheOf(path)).toBe('no-cache');
+  expect(await cacheOf('/splash.png')).toBe('public, max-age=86400');
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toContain('shopping lists');
+});
+
 test('a new deploy never mixes with the running app: it waits, and is offered, and each load is one whole build', async () => {
   const { page, server, problems } = session;
   const builds = mkdtempSync(join(tmpdir(), 'pantrova-builds-'));

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay } from 'expo-font';
 
 import glyphMap from './glyphMap.json';
 
@@ -10,7 +11,8 @@ import glyphMap from './glyphMap.json';
 const MaterialCommunityIcons = createIconSet(
   glyphMap as Record<keyof typeof glyphMap, number>,
   'pantrova-icons',
-  require('../../../assets/fonts/PantrovaIcons.ttf'),
+  // Blocked, not swapped, while it loads: another font has no glyphs at these code points, or wrong ones.
+  { uri: require('../../../assets/fonts/PantrovaIcons.ttf'), display: FontDisplay.BLOCK },
 );
 
 export default MaterialCommunityIcons;
