@@ -4,6 +4,8 @@
 // plain string sort, and the total against a plain sum.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { compareItems, decodeListsDocument, encodeListsDocument, type ShoppingItem } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
@@ -72,6 +74,33 @@ record(
   'total, 100000 items',
   time(() => many.reduce((sum, item) => (item.collected && item.price !== undefined ? sum + item.price : sum), 0), 21),
   time(() => prices.reduce((sum, price) => sum + price, 0), 21),
+);
+
+// The memory a saved document holds while the store keeps it, against the
+// same text made by JSON.stringify (one flat string): each measured after a
+// full collection, as what the heap holds beyond the lists themselves.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+function heapKeeping(make: () => string): number {
+  collect();
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  const kept = make();
+  collect();
+  collect();
+  const held = process.memoryUsage().heapUsed - before;
+  if (kept.length === 0) throw new Error('nothing was made');
+  return held / 2 ** 20;
+}
+const saved = makeLists(50_000, 1);
+const savedPlain = Object.fromEntries([...saved].map(([name, items]) => [name, items.map((item) => item.toJson())]));
+rows.push(
+  row(
+    'heap held by the saved document, 50000 items',
+    +heapKeeping(() => encodeListsDocument(saved)).toFixed(2),
+    +heapKeeping(() => JSON.stringify(savedPlain)).toFixed(2),
+    'MiB',
+  ),
 );
 
 console.table(rows);

@@ -42,6 +42,7 @@ check(screens, /^(open|tick|add), /, 2);
 check(screens, /^heap after gc, 50000/, undefined);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
 check(rowsOf('document'), /^decode 100000/, 2);
+check(rowsOf('document'), /^heap held by the saved document/, 1.2);
 check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
 check(rowsOf('hermes'), /^Hermes: decode/, 2);
 check(rowsOf('hermes'), /^Hermes: open a list/, 2);

@@ -32,7 +32,13 @@ export function encodeListsDocument(lists: ShoppingLists): string {
     }
     text += ']';
   }
-  return text + '}';
+  text += '}';
+  // Grown piece by piece, the text is a tree of its pieces, which the store
+  // would keep as long as it keeps the text: reading a character makes the
+  // engine copy it into one flat string, less than half the memory. (The
+  // character is checked, so that no optimiser drops the read.)
+  if (text.charCodeAt(0) !== OPEN_BRACE) throw new Error('the lists document must begin with "{"');
+  return text;
 }
 
 export class ListsDocumentError extends Error {
