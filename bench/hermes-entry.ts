@@ -1,7 +1,7 @@
 // Runs inside the Hermes engine (the one phones run): the lists document's
 // encode and decode at 100,000 items, each against the engine's own JSON on
 // the same data. Prints one JSON line; bench/hermes.bench.mts reads it.
-import { decodeListsDocument, encodeListsDocument, inItemOrder } from '../src/model/index.ts';
+import { decodeListsDocument, encodeListsDocument, inItemOrder, ShoppingItem } from '../src/model/index.ts';
 import { makeLists, median } from './fixtures.ts';
 
 declare function print(text: string): void;
@@ -35,6 +35,17 @@ lists.forEach((sequence, name) => {
   plain[name] = sequence.map((item) => item.toJson());
 });
 const text = encodeListsDocument(lists);
+// The same count, every name outside ASCII, as a list kept in Spanish with an emoji might be.
+const accented = new Map(
+  Array.from({ length: 100 }, (_, l) => [
+    `Lista ${l} \u{1F34E}`,
+    Array.from(
+      { length: 1000 },
+      (_, i) => new ShoppingItem(`\u00CDtem ${l}-${i} \u{1F34E}`, i % 3 === 0, i % 5 === 0 ? undefined : i / 4),
+    ),
+  ]),
+);
+const accentedText = encodeListsDocument(accented);
 const rounds = 15;
 // Opening a list takes its items in the item order; a stored list usually
 // is in that order already, from its last change.
@@ -49,6 +60,11 @@ print(
     decode: timePair(
       () => decodeListsDocument(text),
       () => JSON.parse(text),
+      rounds,
+    ),
+    decodeAccented: timePair(
+      () => decodeListsDocument(accentedText),
+      () => JSON.parse(accentedText),
       rounds,
     ),
     // Each side takes well under the clock's millisecond, so a round opens it 200 times.

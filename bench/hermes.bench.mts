@@ -8,7 +8,10 @@ import { row } from './fixtures.ts';
 
 const output = runOnHermes('bench/hermes-entry.ts');
 type Pair = { ours: number; engine: number; ratio: number };
-const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<'encode' | 'decode' | 'open', Pair>;
+const figures = JSON.parse(output.trim().split('\n').at(-1)!) as Record<
+  'encode' | 'decode' | 'decodeAccented' | 'open',
+  Pair
+>;
 // The ratio is the median of the rounds' own ratios, not the ratio of the medians.
 const pairRow = (name: string, pair: Pair) => ({
   ...row(name, pair.ours, pair.engine, 'ms'),
@@ -17,6 +20,10 @@ const pairRow = (name: string, pair: Pair) => ({
 const rows = [
   pairRow('Hermes: encode against JSON.stringify, 100000 items / 100 lists', figures.encode),
   pairRow('Hermes: decode against JSON.parse, 100000 items / 100 lists', figures.decode),
+  pairRow(
+    'Hermes: decode against JSON.parse, 100000 items / 100 lists, names like "\u00CDtem 3-17 \u{1F34E}"',
+    figures.decodeAccented,
+  ),
   pairRow('Hermes: open a list of 10000 items in item order, against a plain copy', figures.open),
 ];
 console.table(rows);
