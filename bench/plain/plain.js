@@ -68,13 +68,20 @@
     box.textContent = item.collected ? '\u2611' : '\u2610';
   }
 
+  // Puts a drawn row at a place: its offset, its shade and its number.
+  function placeRow(row, index) {
+    row.index = index;
+    row.style.top = index * ROW_HEIGHT + 'px';
+    row.style.background = index % 2 === 0 ? '#eeeeee' : '#ffffff';
+    row.firstChild.textContent = String(index + 1);
+  }
+
   function makeRow(index) {
     let item = items[index];
     let row = element('div', 'row');
     row.setAttribute('role', 'listitem');
-    row.style.top = index * ROW_HEIGHT + 'px';
-    row.style.background = index % 2 === 0 ? '#eeeeee' : '#ffffff';
-    row.appendChild(element('span', 'number', String(index + 1)));
+    row.appendChild(element('span', 'number'));
+    placeRow(row, index);
     let texts = element('div', 'texts');
     texts.appendChild(element('div', 'name', item.name));
     texts.appendChild(element('div', 'subtitle', item.price == null ? 'Price not set' : String(item.price)));
@@ -95,8 +102,12 @@
     let remove = element('button', '', '\u2715');
     remove.setAttribute('aria-label', 'Delete ' + item.name);
     remove.addEventListener('click', function () {
-      items.splice(index, 1);
-      redrawRows();
+      let at = row.index;
+      items.splice(at, 1);
+      drawn.get(at).remove();
+      drawn.delete(at);
+      moveRows(at + 1, -1);
+      drawWindow(false);
       changed();
     });
     row.appendChild(remove);
@@ -130,8 +141,19 @@
     spacer.style.height = items.length * ROW_HEIGHT + 88 + 'px';
   }
 
-  function redrawRows() {
-    drawWindow(true);
+  // The drawn rows from `from` on move by `by` places; only their places change, as a careful page would do it.
+  function moveRows(from, by) {
+    let moved = [];
+    drawn.forEach(function (row, index) {
+      if (index >= from) moved.push(row);
+    });
+    moved.forEach(function (row) {
+      drawn.delete(row.index);
+    });
+    moved.forEach(function (row) {
+      placeRow(row, row.index + by);
+      drawn.set(row.index, row);
+    });
   }
 
   function insertAtItsPlace(item) {
@@ -143,6 +165,7 @@
       else high = mid;
     }
     items.splice(low, 0, item);
+    return low;
   }
 
   function showAddDialog() {
@@ -159,8 +182,10 @@
       event.preventDefault();
       if (!name.value.trim()) return;
       dialog.remove();
-      insertAtItsPlace({ name: name.value.trim(), collected: false, price: null });
-      redrawRows();
+      let at = insertAtItsPlace({ name: name.value.trim(), collected: false, price: null });
+      // The rows below move down a place, and the new row is drawn if it is in the window.
+      moveRows(at, 1);
+      drawWindow(false);
       changed();
     });
     dialog.appendChild(form);
