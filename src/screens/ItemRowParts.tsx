@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { perTheme } from '../toolkit';
-import { EVEN_ROW_COLOUR, ODD_ROW_COLOUR, type RowFrameProps, type RowTextsProps } from './ItemRowParts.types';
+import { look, perTheme } from '../toolkit';
+import type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
 
 /** The row itself, shaded by its place, with its number first. */
 export function RowFrame({ position, height, children }: RowFrameProps): ReactNode {
@@ -53,9 +53,15 @@ function heightStyle(height: number) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, overflow: 'hidden' },
-  even: { backgroundColor: EVEN_ROW_COLOUR },
-  odd: { backgroundColor: ODD_ROW_COLOUR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: look.sizes.edge,
+    paddingRight: look.sizes.rowPaddingEnd,
+    overflow: 'hidden',
+  },
+  even: { backgroundColor: look.colours.evenRow },
+  odd: { backgroundColor: look.colours.oddRow },
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
 });

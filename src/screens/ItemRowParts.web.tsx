@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import { pageClasses, perTheme } from '../toolkit';
-import { EVEN_ROW_COLOUR, ODD_ROW_COLOUR, type RowFrameProps, type RowTextsProps } from './ItemRowParts.types';
+import { look, pageClasses, perTheme } from '../toolkit';
+import type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
 
 export type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
 
@@ -69,7 +69,7 @@ const VIEW =
 const TEXT =
   'box-sizing:border-box;display:inline;position:relative;margin:0;padding:0;border:0 solid black;' +
   'list-style:none;text-decoration:none;text-align:start;white-space:pre-wrap;overflow-wrap:break-word;';
-const ROW = `${VIEW}flex-direction:row;align-items:center;padding-left:16px;padding-right:4px;overflow:hidden;`;
+const ROW = `${VIEW}flex-direction:row;align-items:center;padding-left:${look.sizes.edge}px;padding-right:${look.sizes.rowPaddingEnd}px;overflow:hidden;`;
 // A text cut short at its last line, with an ellipsis.
 const CUT = 'max-width:100%;text-overflow:ellipsis;';
 
@@ -82,8 +82,8 @@ const rowClasses = perTheme((theme) => {
   const text = `${TEXT}color:${theme.colors.onSurface};`;
   return pageClasses('item-row', {
     cell: VIEW,
-    evenRow: `${ROW}background-color:${EVEN_ROW_COLOUR};`,
-    oddRow: `${ROW}background-color:${ODD_ROW_COLOUR};`,
+    evenRow: `${ROW}background-color:${look.colours.evenRow};`,
+    oddRow: `${ROW}background-color:${look.colours.oddRow};`,
     number: `${text}${font(theme.fonts.bodyLarge)}min-width:32px;`,
     texts: `${VIEW}flex:1 1 0%;margin-left:8px;`,
     name: `${text}${font(theme.fonts.bodyLarge)}${CUT}display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;`,

@@ -9,6 +9,7 @@ import {
   FloatingAction,
   focusControlAfterPaint,
   IconAction,
+  look,
   perTheme,
   reportError,
   TitleBar,
@@ -20,8 +21,6 @@ import { itemRowHeight, ItemRow } from './ItemRow';
 import { RowCell } from './ItemRowParts';
 import type { ScreenProps } from './navigation';
 import { ShareStatusLine } from './ShareStatusLine';
-
-export const TOTAL_BAR_COLOUR = '#BBDEFB';
 
 /** The total of the collected items that have a price, added in row order. */
 export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
@@ -178,12 +177,12 @@ const totalTextStyle = perTheme((theme) =>
   }),
 );
 
-const TOTAL_BAR_PADDING = 16;
+const TOTAL_BAR_PADDING = look.sizes.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  listContent: { paddingBottom: 88 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  totalBar: { backgroundColor: TOTAL_BAR_COLOUR, padding: TOTAL_BAR_PADDING },
+  listContent: { paddingBottom: look.sizes.floatingActionSpace },
+  fab: { position: 'absolute', right: look.sizes.edge, bottom: look.sizes.edge },
+  totalBar: { backgroundColor: look.colours.totalBar, padding: TOTAL_BAR_PADDING },
 });

@@ -10,6 +10,7 @@ import {
   FloatingAction,
   focusControlAfterPaint,
   IconAction,
+  look,
   onIncomingLink,
   reportError,
   RowButton,
@@ -166,14 +167,20 @@ const ListRow = memo(function ListRow({
   );
 });
 
-const FAB_MARGIN = 16;
+const FAB_MARGIN = look.sizes.edge;
 // Room below the last row for the add button.
-const FAB_SPACE = 88;
+const FAB_SPACE = look.sizes.floatingActionSpace;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  rowTapArea: { flex: 1, minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  rowTapArea: {
+    flex: 1,
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: look.sizes.edge,
+    paddingVertical: 8,
+  },
   fab: { position: 'absolute', right: FAB_MARGIN },
   sharedMark: { paddingHorizontal: 4 },
 });

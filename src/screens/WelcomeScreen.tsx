@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { blue } from '../toolkit';
+import { look } from '../toolkit';
 import { CustomAppBar } from './CustomAppBar';
 import { greetingForHour } from './greeting';
 import type { ScreenProps } from './navigation';
@@ -19,7 +19,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <CustomAppBar title={getGreeting()} backgroundColor={blue[500]} />
+      <CustomAppBar title={getGreeting()} backgroundColor={look.colours.welcome} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}>
         <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>
         <Image
@@ -35,8 +35,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
         </Text>
         <Button
           mode="contained"
-          buttonColor={blue[500]}
-          textColor="#FFFFFF"
+          buttonColor={look.colours.welcome}
+          textColor={look.colours.onWelcome}
           labelStyle={styles.buttonLabel}
           contentStyle={styles.buttonContent}
           onPress={() => navigation.push('/shopping_lists')}
@@ -48,7 +48,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
   );
 }
 
-const BODY_PADDING = 16;
+const BODY_PADDING = look.sizes.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   tagline: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   picture: { width: 200, height: 200 },
   productName: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  description: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  description: { fontSize: 16, color: look.colours.welcomeText, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   buttonLabel: { fontSize: 18 },
-  buttonContent: { minHeight: 48 },
+  buttonContent: { minHeight: look.sizes.pressTarget },
 });

@@ -3,10 +3,9 @@ import { Dimensions, Keyboard, Platform, StyleSheet, type KeyboardEvent } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { TITLE_BAR_HEIGHT } from '../toolkit';
+import { look, TITLE_BAR_HEIGHT } from '../toolkit';
 import { listRowElements, press, pressLabel, renderApp, typeInto } from '../testing/render';
 import { itemRowHeight } from './ItemRow';
-import { TOTAL_BAR_COLOUR } from './ShoppingListDetailScreen';
 
 const stored = { shopping_lists: '{"L":[{"name":"Milk","collected":false,"price":1.5}]}' };
 
@@ -30,7 +29,7 @@ describe('on a phone', () => {
     const insets = jest.mocked(useSafeAreaInsets);
     const standard = insets.getMockImplementation();
     const totalBarPadding = () =>
-      styledAncestor(screen.getByText(/^Total Price:/), (style) => style.backgroundColor === TOTAL_BAR_COLOUR)
+      styledAncestor(screen.getByText(/^Total Price:/), (style) => style.backgroundColor === look.colours.totalBar)
         .paddingBottom;
     try {
       await openList();

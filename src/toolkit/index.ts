@@ -3,6 +3,7 @@ export { afterNextPaint } from './afterNextPaint';
 export { onUpdateReady, reloadIntoUpdate } from './appUpdates';
 export { useBrowserHistory } from './browserHistory';
 export { blue } from './colours';
+export { look } from './look';
 export { FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { withDeviceLock } from './deviceLock';
 export { focusControlAfterPaint } from './focusAfterPaint';
