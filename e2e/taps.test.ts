@@ -114,6 +114,17 @@ test("every kind of control shows Material's pressed state under a held pointer,
     ]);
   }
   expect(await page.getByLabel('Tea', { exact: true }).isChecked()).toBe(false);
+  // The add button rises a level, as Material's floating button does, while the pointer holds it.
+  const add = page.getByLabel('Add item', { exact: true }).filter({ visible: true });
+  const shadow = () => add.evaluate((button) => getComputedStyle(button).boxShadow);
+  const resting = await shadow();
+  const { x, y, width, height } = (await add.boundingBox())!;
+  await page.mouse.move(x + width / 2, y + height / 2);
+  await page.mouse.down();
+  expect(await shadow()).not.toBe(resting);
+  await page.mouse.move(1, 1);
+  await page.mouse.up();
+  expect(await shadow()).toBe(resting);
   await page.getByLabel('Back').filter({ visible: true }).click();
   const row = page.getByRole('button', { name: 'L', exact: true });
   await row.waitFor();

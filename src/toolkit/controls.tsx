@@ -10,6 +10,7 @@ import {
 import { Button, useTheme } from 'react-native-paper';
 
 import { keepFocus } from './keepFocus';
+import { look } from './look';
 import { perTheme } from './perTheme';
 import { useNoticeSpace } from './noticeSpace';
 import { PRESS_TARGET } from './pressTargetSize';
@@ -58,7 +59,7 @@ export function FloatingAction({
   style?: StyleProp<ViewStyle>;
 }): ReactNode {
   const theme = useTheme();
-  const look = floatingActionLook(theme);
+  const buttonLook = floatingActionLook(theme);
   // Above a notice at the foot of the screen, which would cover it.
   const space = useNoticeSpace();
   const lift = space > 0 ? { transform: [{ translateY: -space }] } : undefined;
@@ -70,7 +71,8 @@ export function FloatingAction({
         color={theme.colors.onPrimaryContainer}
         label={label}
         onPress={onPress}
-        style={[look.button, look.glyph, style, lift]}
+        raised
+        style={[buttonLook.button, buttonLook.glyph, style, lift]}
       />
     );
   }
@@ -79,8 +81,13 @@ export function FloatingAction({
       role="button"
       accessibilityLabel={label}
       onPress={actOnPress(() => onPress())}
-      android_ripple={look.ripple}
-      style={({ pressed }) => [look.button, pressed && Platform.OS !== 'android' && look.pressed, style, lift]}
+      android_ripple={buttonLook.ripple}
+      style={({ pressed }) => [
+        buttonLook.button,
+        pressed && Platform.OS !== 'android' && buttonLook.pressed,
+        style,
+        lift,
+      ]}
     >
       <TargetIcon icon={icon} color={theme.colors.onPrimaryContainer} />
     </Pressable>
@@ -100,7 +107,7 @@ const floatingActionLook = perTheme((theme) => ({
       // Android keeps the ripple within the rounded corners; elsewhere that clip would cut the shadow off.
       ...(Platform.OS === 'android'
         ? { elevation: 6, overflow: 'hidden' as const }
-        : { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)' }),
+        : { boxShadow: look.shadows.level3 }),
     },
     pressed: { opacity: 0.85 },
     glyph: { lineHeight: FLOATING_ACTION },

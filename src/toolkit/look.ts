@@ -15,6 +15,11 @@ export const look = {
     onWelcome: '#FFFFFF',
     welcomeText: '#000000',
   },
+  /** Material's elevation levels, as shadows, where the platform draws no elevation of its own. */
+  shadows: {
+    level3: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+    level4: '0px 2px 3px 0px rgba(0, 0, 0, 0.3), 0px 6px 10px 4px rgba(0, 0, 0, 0.15)',
+  },
   sizes: {
     pressTarget: PRESS_TARGET,
     /** Between a screen's edge and what it holds. */

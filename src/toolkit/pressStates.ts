@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import { look } from './look';
+
 let installed = false;
 
 /**
@@ -22,6 +24,9 @@ export function installPressStates(theme: MD3Theme): void {
     `@media (hover: hover) { [data-press-target]:hover { background-image: ${layer(8)}; } }`,
     `[data-press-target]:active { background-image: ${layer(10)}; }`,
     `[data-press-target]:focus-visible { background-image: ${layer(10)}; outline: 3px solid ${theme.colors.primary}; outline-offset: 2px; }`,
+    // A floating button rises a level while hovered or pressed.
+    `@media (hover: hover) { [data-press-target='raised']:hover { box-shadow: ${look.shadows.level4} !important; } }`,
+    `[data-press-target='raised']:active { box-shadow: ${look.shadows.level4} !important; }`,
   ].join('\n');
   document.head.appendChild(sheet);
 }

@@ -28,6 +28,8 @@ export interface GlyphTargetProps {
   onPress: (press?: GestureResponderEvent) => void;
   /** Given, the target is a checkbox in this state; else a button. */
   checked?: boolean;
+  /** A floating button, which on the web rises a level under the pointer and while pressed. */
+  raised?: boolean;
   /** In place of the 48 by 48 round target; on the web the glyph's line height centres it. */
   style?: StyleProp<TextStyle & ViewStyle>;
 }

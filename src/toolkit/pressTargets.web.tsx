@@ -23,7 +23,7 @@ export type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 MaterialCommunityIcons.loadFont().catch(() => {});
 
 /** A 48 by 48 press target showing one icon: the glyph's own text is the button, or the checkbox. */
-export function GlyphTarget({ icon, color, label, onPress, checked, style }: GlyphTargetProps): ReactNode {
+export function GlyphTarget({ icon, color, label, onPress, checked, raised, style }: GlyphTargetProps): ReactNode {
   const checkbox = checked !== undefined;
   // Made as the page element itself, with React Native's style and
   // accessibility props, rather than as a text: a text brings its own
@@ -47,7 +47,7 @@ export function GlyphTarget({ icon, color, label, onPress, checked, style }: Gly
       actOnPress(() => onPress())(event);
     },
     // Material's states come from the page's stylesheet (pressStates.ts).
-    dataSet: { pressTarget: 'glyph' },
+    dataSet: { pressTarget: raised ? 'raised' : 'glyph' },
     style: style === undefined ? glyphStyle(color) : [glyphStyle(color), style],
     children: String.fromCodePoint(glyphMap[icon as keyof typeof glyphMap]),
   });
