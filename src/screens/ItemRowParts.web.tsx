@@ -90,3 +90,6 @@ const rowClasses = perTheme((theme) => {
     subtitle: `${text}${font(theme.fonts.bodyMedium)}${CUT}opacity:0.75;white-space:nowrap;overflow-wrap:normal;overflow:hidden;`,
   });
 });
+
+// The web's twin gives what the phones' gives, with the same types (its cell in place of none).
+void ({ RowFrame, RowTexts } satisfies Omit<typeof import('./ItemRowParts'), 'RowCell'>);

@@ -6,3 +6,5 @@ import type { ImageSourcePropType } from 'react-native';
  * picture to a circle), so the hand-over changes nothing.
  */
 export const SPLASH_PICTURE: ImageSourcePropType = require('../../assets/Pantrova-android.png');
+
+void ({ SPLASH_PICTURE } satisfies typeof import('./splashPicture'));

@@ -6,3 +6,5 @@ import type { ImageSourcePropType } from 'react-native';
  * the picture once.
  */
 export const SPLASH_PICTURE: ImageSourcePropType = { uri: '/splash.png', width: 600, height: 600 };
+
+void ({ SPLASH_PICTURE } satisfies typeof import('./splashPicture'));

@@ -31,3 +31,6 @@ export function pickTextFile(maxBytes: number): Promise<PickedText> {
     input.click();
   });
 }
+
+// The web's twin gives what the phones' gives, with the same types.
+void ({ shareTextFile, pickTextFile } satisfies typeof import('./files'));

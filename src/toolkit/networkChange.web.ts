@@ -14,3 +14,5 @@ export const onNetworkChange: typeof onPhoneNetworkChange = (listener) => {
     window.removeEventListener('online', online);
   };
 };
+
+void ({ onNetworkChange } satisfies typeof import('./networkChange'));

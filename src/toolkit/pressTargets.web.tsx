@@ -106,3 +106,6 @@ function glyphStyle(color: string) {
   }
   return style;
 }
+
+// The web's twin gives what the phones' gives, with the same types.
+void ({ GlyphTarget, RowButton } satisfies Omit<typeof import('./pressTargets'), never>);
