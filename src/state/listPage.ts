@@ -1,6 +1,9 @@
 import { inItemOrder, isSameItem, withItemInOrder, type ItemChange, type ShoppingItem } from '../model';
 import type { ShoppingListsVisit } from './shoppingLists';
 
+// A list that is not there (deleted elsewhere while its page is open) shows no items.
+const NO_ITEMS: readonly ShoppingItem[] = [];
+
 /** The page's order of a list's items: the item order (the items themselves when they are in it already). */
 export function sortItems(items: readonly ShoppingItem[]): readonly ShoppingItem[] {
   return inItemOrder(items);
@@ -27,13 +30,13 @@ export class ListPage {
     private readonly visit: ShoppingListsVisit,
     readonly listName: string,
   ) {
-    this.takeUp(visit.listOf(listName) ?? []);
+    this.takeUp(visit.listOf(listName) ?? NO_ITEMS);
   }
 
   /** Follows the lists while the page is open: a change of this list made elsewhere is taken up, sorted. */
   attach(): () => void {
     const follow = () => {
-      const stored = this.visit.listOf(this.listName) ?? [];
+      const stored = this.visit.listOf(this.listName) ?? NO_ITEMS;
       if (stored === this.known) return;
       this.takeUp(stored);
       this.changed();
