@@ -2,24 +2,25 @@ import { applyOperation, type ListsOperation, type ShoppingLists } from '../mode
 
 /**
  * The changes made here and not yet on the device, oldest first. A write
- * carries all of them; only those it carried are dropped when it lands, so a
- * change made meanwhile is still to be stored.
+ * carries those waiting when it starts; only those it carried are dropped
+ * when it lands, so a change made meanwhile, or carried by a write that has
+ * not landed, is still to be stored.
  */
 export class PendingOperations {
   private operations: ListsOperation[] = [];
-  // How many of them the write under way carries.
-  private carried = 0;
+  // Those that writes under way carry.
+  private readonly underWay = new Set<ListsOperation>();
 
   add(operation: ListsOperation): void {
     const operations = this.operations;
     const last = operations.at(-1);
     // A list's items changed again: the newer items take the place of those
-    // still waiting, unless the write under way carries them.
+    // still waiting, unless a write under way carries them.
     if (
       operation.kind === 'items' &&
       last?.kind === 'items' &&
       last.name === operation.name &&
-      operations.length > this.carried
+      !this.underWay.has(last)
     ) {
       operations[operations.length - 1] = operation;
     } else {
@@ -30,7 +31,7 @@ export class PendingOperations {
   /** Takes the place of all of them (none under way). */
   replaceWith(operations: ListsOperation[]): void {
     this.operations = operations;
-    this.carried = 0;
+    this.underWay.clear();
   }
 
   /** Takes one back, as if it had never been made. */
@@ -38,20 +39,23 @@ export class PendingOperations {
     this.operations = this.operations.filter((pending) => pending !== operation);
   }
 
-  /** A write of all of them begins. */
-  writeStarted(): void {
-    this.carried = this.operations.length;
+  /** A write of all of them begins; gives what it carries. */
+  writeStarted(): readonly ListsOperation[] {
+    const carried = this.operations.slice();
+    for (const operation of carried) this.underWay.add(operation);
+    return carried;
   }
 
   /** The write landed: what it carried is stored. */
-  writeLanded(): void {
-    this.operations.splice(0, this.carried);
-    this.carried = 0;
+  writeLanded(carried: readonly ListsOperation[]): void {
+    const stored = new Set(carried);
+    this.operations = this.operations.filter((operation) => !stored.has(operation));
+    this.writeEnded(carried);
   }
 
-  /** The write failed: everything is still to be stored. */
-  writeFailed(): void {
-    this.carried = 0;
+  /** The write failed: what it carried is still to be stored. */
+  writeFailed(carried: readonly ListsOperation[]): void {
+    this.writeEnded(carried);
   }
 
   /** The lists with these changes made on top, in order. */
@@ -59,5 +63,9 @@ export class PendingOperations {
     let result = lists;
     for (const operation of this.operations) result = applyOperation(result, operation);
     return result;
+  }
+
+  private writeEnded(carried: readonly ListsOperation[]): void {
+    for (const operation of carried) this.underWay.delete(operation);
   }
 }

@@ -248,7 +248,7 @@ export class ShoppingListsVisit {
   /** Writes the lists over `latest`, the stored text as it is now, taking up another tab's if it is theirs. */
   private async writeOver(prefs: Preferences, latest: string): Promise<boolean> {
     if (latest !== this.knownText) this.takeUpStored(prefs, latest);
-    this.pending.writeStarted();
+    const carried = this.pending.writeStarted();
     const text = encodeListsDocument(this.memory.get());
     const aside = this.keepAside;
     if (aside) {
@@ -259,7 +259,7 @@ export class ShoppingListsVisit {
         // The stored text stays where it is, and these lists stay in memory
         // only; the next change tries again.
         aside.landed = undefined;
-        this.pending.writeFailed();
+        this.pending.writeFailed(carried);
         reportError(error);
         notifyStorage({ kind: 'unsaved' });
         return false;
@@ -272,11 +272,11 @@ export class ShoppingListsVisit {
     try {
       await written;
     } catch {
-      this.pending.writeFailed();
+      this.pending.writeFailed(carried);
       notifyStorage({ kind: 'unsaved' });
       return false;
     }
-    this.pending.writeLanded();
+    this.pending.writeLanded(carried);
     notifyStorage({ kind: 'saved' });
     return true;
   }
