@@ -79,7 +79,7 @@ export type Served = Awaited<ReturnType<typeof serveExport>>;
 export interface PhoneSession {
   server: Served;
   page: Page;
-  /** Console errors and uncaught errors of the page so far. */
+  /** Console errors and warnings, and uncaught errors, of the page so far. */
   problems: string[];
 }
 
@@ -104,7 +104,8 @@ export function phonePageForEachTest(): PhoneSession {
     session.problems = problems;
     session.page.on('pageerror', (error) => problems.push(String(error)));
     session.page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
+      // Quiet on success: a warning is a problem too.
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
   });
   afterEach(async () => {

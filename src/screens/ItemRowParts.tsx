@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { look, perTheme } from '../toolkit';
+import { appTheme, look } from '../toolkit';
 import type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
 
 /** The row itself, shaded by its place, with its number first. */
 export function RowFrame({ position, height, children }: RowFrameProps): ReactNode {
   return (
     <View role="listitem" style={[styles.row, heightStyle(height), position % 2 === 0 ? styles.even : styles.odd]}>
-      <Text style={[textStyles(useTheme()).bodyLarge, styles.number]}>{position + 1}</Text>
+      <Text style={[textStyles.bodyLarge, styles.number]}>{position + 1}</Text>
       {children}
     </View>
   );
@@ -17,27 +16,24 @@ export function RowFrame({ position, height, children }: RowFrameProps): ReactNo
 
 /** The item's name on up to two lines, and its price or the lack of one below. */
 export function RowTexts({ name, subtitle }: RowTextsProps): ReactNode {
-  const texts = textStyles(useTheme());
   return (
     <View style={styles.texts}>
-      <Text style={texts.bodyLarge} numberOfLines={2}>
+      <Text style={textStyles.bodyLarge} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={texts.subtitle} numberOfLines={1}>
+      <Text style={textStyles.subtitle} numberOfLines={1}>
         {subtitle}
       </Text>
     </View>
   );
 }
 
-// The theme's type scale, made into styles once per theme rather than merged
-// by a themed text on every row it draws.
-const textStyles = perTheme((theme) => {
-  const color = theme.colors.onSurface;
-  return StyleSheet.create({
-    bodyLarge: { ...theme.fonts.bodyLarge, color },
-    subtitle: { ...theme.fonts.bodyMedium, color, opacity: 0.75 },
-  });
+// The theme's type scale, made into styles once rather than merged by a
+// themed text on every row it draws.
+const textStyles = StyleSheet.create({
+  // Texts in any script start at the row's start, as the rows do.
+  bodyLarge: { ...appTheme.fonts.bodyLarge, color: appTheme.colors.onSurface, textAlign: 'left' },
+  subtitle: { ...appTheme.fonts.bodyMedium, color: appTheme.colors.onSurface, opacity: 0.75, textAlign: 'left' },
 });
 
 // Styles made once rather than given inline: a style given inline is
@@ -65,6 +61,3 @@ const styles = StyleSheet.create({
   number: { minWidth: 32 },
   texts: { flex: 1, marginLeft: 8 },
 });
-
-/** Phones keep the list's own cell around a row (the web draws its own). */
-export const RowCell = undefined;

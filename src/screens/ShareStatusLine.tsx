@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useSharedListStatuses, type ShareStatus } from '../state';
-import { perTheme } from '../toolkit';
+import { appTheme } from '../toolkit';
 
 export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   upToDate: 'Shared · up to date',
@@ -15,21 +15,18 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
 /** Under a shared list's title bar: how the list stands with its service. Nothing for a list that is not shared. */
 export const ShareStatusLine = memo(function ShareStatusLine({ listName }: { listName: string }): ReactNode {
   const status = useSharedListStatuses().get(listName);
-  const look = statusLook(useTheme());
   if (status === undefined) return null;
   return (
-    <View style={look.line} accessibilityLiveRegion="polite">
-      <Text variant="bodyMedium" style={status === 'refused' ? look.refused : look.text}>
+    <View style={statusLook.line} accessibilityLiveRegion="polite">
+      <Text variant="bodyMedium" style={status === 'refused' ? statusLook.refused : statusLook.text}>
         {SHARE_STATUS_TEXTS[status]}
       </Text>
     </View>
   );
 });
 
-const statusLook = perTheme((theme) =>
-  StyleSheet.create({
-    line: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: theme.colors.surfaceVariant },
-    text: { color: theme.colors.onSurfaceVariant },
-    refused: { color: theme.colors.error },
-  }),
-);
+const statusLook = StyleSheet.create({
+  line: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: appTheme.colors.surfaceVariant },
+  text: { color: appTheme.colors.onSurfaceVariant },
+  refused: { color: appTheme.colors.error },
+});

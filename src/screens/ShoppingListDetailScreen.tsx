@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { itemKey, nameForDisplay, ShoppingItem } from '../model';
@@ -10,7 +9,7 @@ import {
   focusControlAfterPaint,
   IconAction,
   look,
-  perTheme,
+  appTheme,
   reportError,
   TitleBar,
   useDialogs,
@@ -18,7 +17,7 @@ import {
 import { showShareListDialog } from './dialogs/ShareListDialog';
 import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';
-import { RowCell } from './ItemRowParts';
+import { RowCell } from './RowCell';
 import type { ScreenProps } from './navigation';
 import { ShareStatusLine } from './ShareStatusLine';
 
@@ -161,21 +160,19 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
 /** The total, worked out again at each change of the items. */
 const TotalLine = memo(function TotalLine({ page }: { page: ListPage }) {
   const items = useListPageValue(page, page.getItems);
-  return <Text style={totalTextStyle(useTheme()).text}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>;
+  return <Text style={totalTextStyle.text}>{`Total Price: ${calculateTotalPrice(items).toFixed(2)}`}</Text>;
 });
 
 // The theme's text style, made once rather than merged by a themed text at each change.
-const totalTextStyle = perTheme((theme) =>
-  StyleSheet.create({
-    text: {
-      ...theme.fonts.default,
-      color: theme.colors.onSurface,
-      textAlign: 'left',
-      fontSize: 18,
-      fontWeight: 'bold',
-    },
-  }),
-);
+const totalTextStyle = StyleSheet.create({
+  text: {
+    ...appTheme.fonts.default,
+    color: appTheme.colors.onSurface,
+    textAlign: 'left',
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+});
 
 const TOTAL_BAR_PADDING = look.sizes.edge;
 

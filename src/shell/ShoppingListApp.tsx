@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 
 import type { RouteName } from '../screens/navigation';
-import { AppFrame } from '../toolkit';
+import { AppFrame, appTheme } from '../toolkit';
 import { AppRoutes } from './routes';
 import { StorageNotice } from './StorageNotice';
 import { UpdateNotice } from './UpdateNotice';
-import { appTheme } from './theme';
 
 /** The application root: title, theme, routes and the first route (tests may start elsewhere). */
 export function ShoppingListApp({ initialRoute }: { initialRoute?: RouteName }): ReactNode {

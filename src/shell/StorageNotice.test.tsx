@@ -75,11 +75,15 @@ test('while a dialog is open the notice is out of reach with the pages, and back
 });
 
 test('the add button moves up above the notice while it shows, so the next step is not blocked', async () => {
-  const lift = () =>
-    (
-      StyleSheet.flatten(screen.getByLabelText('Add shopping list').props.style).transform as
-        { translateY: number }[] | undefined
-    )?.[0]?.translateY ?? 0;
+  // How far the button, or the surface it is drawn on, is moved up.
+  const lift = () => {
+    for (let node: TestInstance | null = screen.getByLabelText('Add shopping list'); node; node = node.parent) {
+      const transform = StyleSheet.flatten(node.props.style)?.transform as { translateY?: number }[] | undefined;
+      const moved = transform?.find((step) => step.translateY !== undefined);
+      if (moved) return moved.translateY;
+    }
+    return 0;
+  };
   const notice = await refusedChange();
   // Not moved before the notice is laid out, at its height.
   expect(lift()).toBe(0);

@@ -22,7 +22,7 @@ describe('imports run down the layers', () => {
     ['src/model/ShoppingItem.ts', "import { reportError } from '../toolkit';"],
     ['src/toolkit/controls.tsx', "import { LISTS_KEY } from '../state';"],
     ['src/state/shoppingLists.ts', "import { SplashScreen } from '../screens/SplashScreen';"],
-    ['src/screens/WelcomeScreen.tsx', "import { appTheme } from '../shell/theme';"],
+    ['src/screens/WelcomeScreen.tsx', "import { AppRoutes } from '../shell/routes';"],
     ['src/screens/ShoppingListsScreen.tsx', "import { openPreferences } from '../toolkit/preferencesStore';"],
   ])('%s may not %s', async (file, line) => {
     const messages = await lintAs(file, `${line}\nexport const used = [${line.match(/\{ (\w+) \}/)![1]}];\n`);

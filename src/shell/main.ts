@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { keepLaunchScreen } from '../toolkit';
+import { keepLaunchScreen, quietWarnings } from '../toolkit';
 import { ShoppingListApp } from './ShoppingListApp';
 
+quietWarnings();
 keepLaunchScreen();
 registerRootComponent(ShoppingListApp);

@@ -1,11 +1,10 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconAction } from './controls';
 import { focusAfterPaint } from './focusAfterPaint';
-import { perTheme } from './perTheme';
+import { appTheme } from './theme';
 import { useGuardedBack } from './tapGuard';
 
 const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
@@ -45,7 +44,6 @@ export function TitleBar({
       { preventScroll: true },
     );
   }, [pushed]);
-  const look = titleBarLook(useTheme());
   const { top, left, right } = useSafeAreaInsets();
   const back = useGuardedBack(onBack);
   return (
@@ -64,12 +62,11 @@ export function TitleBar({
 /** Material's small top app bar, below the status bar: what drops down from the bar starts under it. */
 export const TITLE_BAR_HEIGHT = 64;
 
-const titleBarLook = perTheme((theme) =>
-  StyleSheet.create({
-    bar: { backgroundColor: theme.colors.surface },
-    title: { ...theme.fonts.titleLarge, color: theme.colors.onSurface, flex: 1 },
-  }),
-);
+const look = StyleSheet.create({
+  bar: { backgroundColor: appTheme.colors.surface },
+  // A title in any script starts where the others do.
+  title: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onSurface, flex: 1, textAlign: 'left' },
+});
 
 const styles = StyleSheet.create({
   row: {

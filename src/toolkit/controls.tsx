@@ -1,25 +1,14 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Platform, StyleSheet, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, FAB, useTheme } from 'react-native-paper';
 
 import { keepFocus } from './keepFocus';
 import { look } from './look';
-import { perTheme } from './perTheme';
+import { appTheme } from './theme';
 import { useNoticeSpace } from './noticeSpace';
 import { PRESS_TARGET } from './pressTargetSize';
 import { actOnPress } from './tapGuard';
 import { GlyphTarget } from './pressTargets';
-import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
-
-// Every control gets a touch target of at least 48 by 48.
-const ICON = 24;
 
 /**
  * An icon-only button; `label` is what screen readers say. Drawn as a plain
@@ -43,9 +32,10 @@ export function IconAction({
 /**
  * The page's main action, floating at the foot of the page: Material's
  * floating action button (56 square, corners of 16, the primary container's
- * colour, raised). Paper's own runs an entrance animation and builds its
- * shadow, ripple and cross-fading icon as it mounts, which is a good share of
- * the time a page takes to open.
+ * colour, raised). Phones draw Paper's, with its ripple and elevation. On the
+ * web Paper's builds its shadow layers, ripple and cross-fading icon as it
+ * mounts, a good share of the time a page takes to open, so the web draws one
+ * plain element with the same look.
  */
 export function FloatingAction({
   icon,
@@ -59,63 +49,40 @@ export function FloatingAction({
   style?: StyleProp<ViewStyle>;
 }): ReactNode {
   const theme = useTheme();
-  const buttonLook = floatingActionLook(theme);
   // Above a notice at the foot of the screen, which would cover it.
   const space = useNoticeSpace();
   const lift = space > 0 ? { transform: [{ translateY: -space }] } : undefined;
-  if (Platform.OS === 'web') {
-    // One plain element that the browser presses, as the list's own targets are.
-    return (
-      <GlyphTarget
-        icon={icon}
-        color={theme.colors.onPrimaryContainer}
-        label={label}
-        onPress={onPress}
-        raised
-        style={[buttonLook.button, buttonLook.glyph, style, lift]}
-      />
-    );
+  if (Platform.OS !== 'web') {
+    return <FAB icon={icon} accessibilityLabel={label} onPress={actOnPress(() => onPress())} style={[style, lift]} />;
   }
+  // One plain element that the browser presses, as the list's own targets are.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={actOnPress(() => onPress())}
-      android_ripple={buttonLook.ripple}
-      style={({ pressed }) => [
-        buttonLook.button,
-        pressed && Platform.OS !== 'android' && buttonLook.pressed,
-        style,
-        lift,
-      ]}
-    >
-      <TargetIcon icon={icon} color={theme.colors.onPrimaryContainer} />
-    </Pressable>
+    <GlyphTarget
+      icon={icon}
+      color={theme.colors.onPrimaryContainer}
+      label={label}
+      onPress={onPress}
+      raised
+      style={[webFloatingAction.button, style, lift]}
+    />
   );
 }
 
-const floatingActionLook = perTheme((theme) => ({
-  ...StyleSheet.create({
-    button: {
-      width: FLOATING_ACTION,
-      height: FLOATING_ACTION,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: theme.colors.primaryContainer,
-      // Material's third elevation level: Android's own shadow there, its two-shadow recipe elsewhere.
-      // Android keeps the ripple within the rounded corners; elsewhere that clip would cut the shadow off.
-      ...(Platform.OS === 'android'
-        ? { elevation: 6, overflow: 'hidden' as const }
-        : { boxShadow: look.shadows.level3 }),
-    },
-    pressed: { opacity: 0.85 },
-    glyph: { lineHeight: FLOATING_ACTION },
-  }),
-  ripple: { color: 'rgba(0, 0, 0, 0.12)', foreground: true },
-}));
-
 const FLOATING_ACTION = 56;
+
+// Paper's floating button as it rests: Material's third elevation level.
+const webFloatingAction = StyleSheet.create({
+  button: {
+    width: FLOATING_ACTION,
+    height: FLOATING_ACTION,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.colors.primaryContainer,
+    boxShadow: look.shadows.level3,
+    lineHeight: FLOATING_ACTION,
+  },
+});
 
 const KEEP_FOCUS = { onMouseDown: keepFocus } as object;
 
@@ -176,13 +143,6 @@ export function LabelledCheckbox({
       onPress={() => onChange(!checked)}
     />
   );
-}
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-// The glyph says nothing to screen readers: its control carries the name.
-function TargetIcon({ icon, color }: { icon: string; color: string }): ReactNode {
-  return <MaterialCommunityIcons name={icon as IconName} size={ICON} color={color} aria-hidden testID="app-icon" />;
 }
 
 const styles = StyleSheet.create({

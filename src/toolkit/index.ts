@@ -13,12 +13,12 @@ export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from '.
 export { onIncomingLink } from './incomingLinks';
 export { useKeyboardHeight } from './keyboard';
 export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
-export { pageClasses } from './pageClasses';
 export { setNoticeHeight } from './noticeSpace';
 export { PageErrorBoundary } from './PageErrorBoundary';
+export { quietWarnings } from './quietWarnings';
 export { pressedTarget } from './pressedTarget';
-export { perTheme } from './perTheme';
 export { RowButton } from './pressTargets';
 export { PRESS_TARGET } from './pressTargetSize';
 export { tapGuard, useDismissGuard } from './tapGuard';
+export { appTheme } from './theme';
 export { TITLE_BAR_HEIGHT, TitleBar } from './TitleBar';

@@ -1,0 +1,2 @@
+/** Phones draw the list's own cell around each row. */
+export const RowCell = undefined;

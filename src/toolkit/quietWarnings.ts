@@ -1,0 +1,2 @@
+/** Phones show what the web leaves out. */
+export function quietWarnings(): void {}
