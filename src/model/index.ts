@@ -13,4 +13,4 @@ export {
 } from './listsDocument';
 export { freeListName, withImportedLists } from './importLists';
 export { applyOperation, type ListsOperation } from './listsOperations';
-export { nameForDisplay } from './nameDisplay';
+export { nameForDisplay, numberedName } from './nameDisplay';

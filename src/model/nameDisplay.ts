@@ -15,6 +15,16 @@ const POP_DIRECTIONAL_ISOLATE = '\u2069';
  */
 export function nameForDisplay(name: string): string {
   if (!DIRECTIONAL.test(name)) return name;
-  const [, base, numbered = ''] = NUMBERED.exec(name)!;
+  const [base, numbered] = numberedName(name);
   return `${FIRST_STRONG_ISOLATE}${base}${POP_DIRECTIONAL_ISOLATE}${numbered}`;
+}
+
+/**
+ * A name and the " (2)" an import or a second share numbered it with, apart,
+ * so that a name cut short for want of room can keep its number in sight:
+ * `["Weekly shop", " (2)"]`, or `["Weekly shop", ""]` for a name without one.
+ */
+export function numberedName(name: string): [base: string, numbered: string] {
+  const [, base, numbered = ''] = NUMBERED.exec(name)!;
+  return [base, numbered];
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { device } from '../testing/device';
 import { deviceText, press, pressBack, pressLabel, renderApp, tapOutsideDialog, typeInto } from '../testing/render';
@@ -27,11 +27,16 @@ describe('the lists overview', () => {
     await waitFor(() => expect(rowNames()).toEqual(['b', '10', '2']));
   });
 
-  test("a name with a right-to-left override is shown isolated, so it can't turn its number around; the stored name is untouched", async () => {
+  test("a name with a right-to-left override is shown isolated and its number apart, so it can't turn the number around; the stored name is untouched", async () => {
     await renderApp({ stored: { shopping_lists: '{"\\u202Eabc":[],"\\u202Eabc (2)":[]}' } });
     await waitFor(() => expect(rowNames()).toEqual(['\u202Eabc', '\u202Eabc (2)']));
-    expect(screen.getByText('\u2068\u202Eabc\u2069')).toBeOnTheScreen();
-    await press('\u2068\u202Eabc\u2069 (2)');
+    const shown = (name: string) =>
+      within(screen.getByLabelText(name))
+        .getAllByText(/./)
+        .map((text) => text.props.children);
+    expect(shown('\u202Eabc')).toEqual(['\u2068\u202Eabc\u2069']);
+    expect(shown('\u202Eabc (2)')).toEqual(['\u2068\u202Eabc\u2069', ' (2)']);
+    await pressLabel('\u202Eabc (2)');
     expect(await screen.findByRole('heading', { name: '\u2068\u202Eabc\u2069 (2)' })).toBeOnTheScreen();
     expect(await deviceText()).toBe('{"\\u202Eabc":[],"\\u202Eabc (2)":[]}');
   });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nameForDisplay, trimWhiteSpace } from '../model';
+import { nameForDisplay, numberedName, trimWhiteSpace } from '../model';
 import { readShareLink } from '../model/shareLink';
 import { useSharedListStatuses, useShoppingListsVisit } from '../state';
 import {
@@ -150,12 +150,22 @@ const ListRow = memo(function ListRow({
   onOpen: (name: string) => void;
   onDelete: (name: string) => void;
 }): ReactNode {
+  // A long name is cut short before its number, which stays in sight: a
+  // numbered copy then never looks like the list it was numbered apart from.
+  const [base, numbered] = numberedName(name);
   return (
     <View style={styles.row}>
       <RowButton label={name} onPress={() => onOpen(name)} style={styles.rowTapArea}>
-        <Text variant="bodyLarge" numberOfLines={2}>
-          {nameForDisplay(name)}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text variant="bodyLarge" numberOfLines={2} style={styles.name}>
+            {nameForDisplay(base)}
+          </Text>
+          {numbered ? (
+            <Text variant="bodyLarge" style={styles.number}>
+              {numbered}
+            </Text>
+          ) : null}
+        </View>
       </RowButton>
       {shared ? (
         <View accessible role="img" accessibilityLabel="Shared" style={styles.sharedMark}>
@@ -181,6 +191,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: look.sizes.edge,
     paddingVertical: 8,
   },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Names in any script start at the row's start, as the rows do.
+  name: { flexShrink: 1, textAlign: 'left' },
+  number: { flexShrink: 0 },
   fab: { position: 'absolute', right: FAB_MARGIN },
   sharedMark: { paddingHorizontal: 4 },
 });

@@ -145,14 +145,14 @@ test('joining by a link: the list comes in at the end, numbered when its name is
   await typeInto('Share link', link);
   await typeInto('Service address', address);
   await press('Join');
-  expect(await screen.findByText('Groceries (2)')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Groceries (2)')).toBeOnTheScreen();
   expect(screen.getByLabelText('Shared')).toBeOnTheScreen();
   await waitFor(async () =>
     expect(await deviceText('shopping_lists')).toBe(
       '{"Groceries":[],"Groceries (2)":[{"name":"Eggs","collected":false,"price":null}]}',
     ),
   );
-  await press('Groceries (2)');
+  await pressLabel('Groceries (2)');
   expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
 });
 
