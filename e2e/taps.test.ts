@@ -91,6 +91,38 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
     expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
     expect(await page.getByText('My Shopping List').isVisible()).toBe(false);
   });
+
+  test('on what opens a page: the page it opened takes no tap of it', async () => {
+    const lists: Record<string, object[]> = Object.fromEntries(
+      Array.from({ length: 12 }, (_, n) => [`List ${n + 1}`, []]),
+    );
+    lists['List 1'] = [{ name: 'Tea', collected: false, price: 1 }];
+    await page.goto(server.url);
+    await page.evaluate((text) => localStorage.setItem('shopping_lists', text), JSON.stringify(lists));
+    await openApp(page, server.url);
+
+    // The welcome screen's button, over where the overview's rows come.
+    await doubleTap(page.getByText('My Shopping List'), gap);
+    await settle();
+    expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
+    expect(await page.getByText('Total Price:').count()).toBe(0);
+
+    // A list's row, at the column where the opened list's checkboxes come.
+    await page.getByText('List 1', { exact: true }).click();
+    const box = (await page.getByLabel('Tea', { exact: true }).boundingBox())!;
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByText('Shopping Lists').waitFor();
+    await settle();
+    const row = (await page.getByRole('button', { name: 'List 1', exact: true }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, row.y + row.height / 2];
+    await page.touchscreen.tap(x, y);
+    if (gap > 0) await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+    await settle();
+    expect(await page.getByText('Total Price:').isVisible()).toBe(true);
+    expect(await page.getByLabel('Tea', { exact: true }).isChecked()).toBe(false);
+    expect(await storedDocument(page)).toBe(JSON.stringify(lists));
+  });
 });
 
 test("every kind of control shows Material's pressed state under a held pointer, and a focus ring only from the keyboard", async () => {

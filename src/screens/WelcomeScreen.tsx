@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { look } from '../toolkit';
+import { look, TextButton } from '../toolkit';
 import { CustomAppBar } from './CustomAppBar';
 import { greetingForHour } from './greeting';
 import type { ScreenProps } from './navigation';
@@ -33,7 +33,8 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
           {'\u2022 Making a list to remember everything you need, so you never forget essentials.\n' +
             '\u2022 Setting a budget to avoid overspending and stay on track with your bills.'}
         </Text>
-        <Button
+        {/* Its press is noted, so the second tap of a double tap does not open a list under the finger. */}
+        <TextButton
           mode="contained"
           buttonColor={look.colours.welcome}
           textColor={look.colours.onWelcome}
@@ -42,7 +43,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
           onPress={() => navigation.push('/shopping_lists')}
         >
           My Shopping List
-        </Button>
+        </TextButton>
       </ScrollView>
     </View>
   );

@@ -25,42 +25,53 @@ function isEntryState(state: unknown): state is EntryState {
 export class BrowserLayerHistory {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private depth = 0;
-  // Moves through the history that the app made itself and must not act on.
-  private ownMoves = 0;
+  // A move back through the history that the app made itself, not landed yet:
+  // its popstate is not the user's, and entries pushed meanwhile would be
+  // passed over by it, so the layers wanted meanwhile are synced once it lands.
+  private moving = false;
+  private wanted = 0;
 
   constructor(
     /** Undoes `count` layers that the browser has already gone back past. */
     private readonly goBack: (count: number) => void,
     private readonly history: History = window.history,
+    private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window,
   ) {}
 
   attach(): () => void {
     this.history.replaceState(this.entry(0), '');
-    window.addEventListener('popstate', this.onPopState);
-    return () => window.removeEventListener('popstate', this.onPopState);
+    this.events.addEventListener('popstate', this.onPopState);
+    return () => this.events.removeEventListener('popstate', this.onPopState);
   }
 
   /** The app now has `depth` layers: add or forget history entries to match. */
   sync(depth: number): void {
+    this.wanted = depth;
+    if (this.moving) return;
     if (depth > this.depth) {
       for (let next = this.depth + 1; next <= depth; next++) this.history.pushState(this.entry(next), '');
     } else if (depth < this.depth) {
-      this.ownMoves += 1;
-      this.history.go(depth - this.depth);
+      this.move(depth - this.depth);
     }
     this.depth = depth;
+  }
+
+  private move(delta: number): void {
+    this.moving = true;
+    this.history.go(delta);
   }
 
   private entry(depth: number): EntryState {
     return { pantrova: this.session, depth };
   }
 
-  private readonly onPopState = (event: PopStateEvent): void => {
-    if (this.ownMoves > 0) {
-      this.ownMoves -= 1;
+  private readonly onPopState = (event: Event): void => {
+    if (this.moving) {
+      this.moving = false;
+      this.sync(this.wanted);
       return;
     }
-    const state: unknown = event.state;
+    const state: unknown = (event as PopStateEvent).state;
     if (!isEntryState(state)) return;
     if (state.pantrova !== this.session) {
       // An entry of an earlier load: go on back past it.
@@ -72,8 +83,7 @@ export class BrowserLayerHistory {
       this.depth = state.depth;
       this.goBack(count);
     } else if (state.depth > this.depth) {
-      this.ownMoves += 1;
-      this.history.go(this.depth - state.depth);
+      this.move(this.depth - state.depth);
     }
   };
 }

@@ -78,6 +78,30 @@ describe('a double tap whose first tap changes what is under the finger', () => 
     expect(await screen.findByText('Add Shopping Item')).toBeOnTheScreen();
   });
 
+  test("its second tap on the welcome screen's button does not open the list that came in under it", async () => {
+    await renderApp({ stored: { shopping_lists: '{"L":[]}' }, initialRoute: '/welcome' });
+    await fireEvent.press(screen.getByText('My Shopping List'), at(200, 600, { welcome: true }));
+    await fireEvent.press(await screen.findByLabelText('L'), at(201, 602, { row: 'L' }));
+    expect(screen.getByText('Shopping Lists')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Total Price:/)).toBeNull();
+  });
+
+  test("a browser's taps are timed by when the finger made them, not by when the page, busy with the first, got to the second", () => {
+    jest.useFakeTimers({ now: 4_000_000 });
+    try {
+      const tap = (timeStamp: number, control: object) =>
+        isStrayPress({ nativeEvent: { pageX: 50, pageY: 50, detail: 1, timeStamp }, currentTarget: control });
+      expect(tap(10_000, { welcome: true })).toBe(false);
+      // Opening the page took 500 ms; the second tap was made 200 ms after the first.
+      jest.advanceTimersByTime(500);
+      expect(tap(10_200, { row: true })).toBe(true);
+      jest.advanceTimersByTime(500);
+      expect(tap(10_900, { box: true })).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a press from the keyboard between two taps makes the second no second tap of the first', () => {
     jest.useFakeTimers({ now: 3_000_000 });
     try {

@@ -65,12 +65,12 @@ const SAME_PLACE = 24;
 let lastTap: { x: number; y: number; at: number; target: unknown } | undefined;
 
 /**
- * Notes a tap at (x, y) on `target`, and tells whether it is the stray second
- * tap of a double tap: one that lands, at the first tap's place, on another
- * control than the first did, because the first changed what is there.
+ * Notes a tap at (x, y) on `target`, made at `now`, and tells whether it is
+ * the stray second tap of a double tap: one that lands, at the first tap's
+ * place, on another control than the first did, because the first changed
+ * what is there.
  */
-export function isStraySecondTap(x: number, y: number, target: unknown): boolean {
-  const now = Date.now();
+export function isStraySecondTap(x: number, y: number, target: unknown, now: number = Date.now()): boolean {
   const before = lastTap;
   lastTap = { x, y, at: now, target };
   const since = before === undefined ? Infinity : now - before.at;
@@ -86,7 +86,7 @@ export function isStraySecondTap(x: number, y: number, target: unknown): boolean
 
 interface PressLike {
   currentTarget?: unknown;
-  nativeEvent?: { pageX?: number; pageY?: number; detail?: number };
+  nativeEvent?: { pageX?: number; pageY?: number; detail?: number; timeStamp?: number };
 }
 
 /**
@@ -101,7 +101,10 @@ export function isStrayPress(press: PressLike | undefined): boolean {
     lastTap = undefined;
     return false;
   }
-  return isStraySecondTap(place.pageX, place.pageY, press.currentTarget);
+  // A browser stamps each tap with when the finger made it: the page that the
+  // first tap opened keeps the second one waiting, which must not make the two
+  // taps seem further apart than they were.
+  return isStraySecondTap(place.pageX, place.pageY, press.currentTarget, place.timeStamp);
 }
 
 /**
