@@ -52,3 +52,27 @@ test('a tick waiting for the next frame is stored the moment the page is hidden'
   });
   expect(stored).toBe('{"L":[{"name":"Tea","collected":true,"price":1.0}]}');
 });
+
+test('two tabs adding lists at the same moment, again and again, both keep every list and show them all', async () => {
+  const tabA = page;
+  const tabB = await tabA.context().newPage();
+  const tabs = [tabA, tabB];
+  for (const tab of tabs) {
+    await openApp(tab, server.url);
+    await tab.getByText('My Shopping List').click();
+    await tab.getByText('Shopping Lists').waitFor();
+  }
+  const names: string[] = [];
+  for (let trial = 1; trial <= 10; trial++) {
+    const added = [`A${trial}`, `B${trial}`];
+    await Promise.all(tabs.map((tab, which) => addList(tab, added[which])));
+    names.push(...added);
+    for (const tab of tabs) {
+      for (const name of added) await tab.getByLabel(`Delete ${name}`).waitFor({ timeout: 5_000 });
+    }
+  }
+  const stored = JSON.parse((await storedDocument(tabA))!) as Record<string, unknown>;
+  expect(Object.keys(stored).sort()).toEqual([...names].sort());
+  for (const tab of tabs) expect((await rows(tab)).sort()).toEqual([...names].sort());
+  await tabB.close();
+});

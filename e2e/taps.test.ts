@@ -125,6 +125,18 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
   });
 });
 
+test('a tap 150 ms after a dialog closes acts', async () => {
+  await openApp(page, server.url);
+  await page.getByText('My Shopping List').click();
+  await addList(page, 'Soon');
+  await page.getByLabel('Add shopping list').click();
+  await page.getByLabel('List Name').fill('Not kept');
+  await button('Cancel').tap();
+  await page.waitForTimeout(150);
+  await page.getByRole('button', { name: 'Soon', exact: true }).tap();
+  await page.getByText('Total Price:').waitFor();
+});
+
 test("every kind of control shows Material's pressed state under a held pointer, and a focus ring only from the keyboard", async () => {
   await openNewList(page, server.url, 'L', [['Tea', '1']]);
   // The list's checkbox, pencil and bin, its add button and the back action; then the overview's row.

@@ -166,11 +166,17 @@ async function readAll(): Promise<Preferences> {
   const { values, unreachable } = await deviceEngine.readAll();
   const prefs = new DevicePreferences(values, unreachable);
   if (Platform.OS === 'web') {
-    // Every tab keeps its own copy in memory; a write by another tab shows up here.
+    // Every tab keeps its own copy in memory; a write by another tab shows up
+    // here. The value is read anew rather than taken from the event: the
+    // event of an earlier write by another tab can arrive after this tab's own
+    // later write, which the device then holds.
     window.addEventListener('storage', (event) => {
-      if (event.storageArea === window.localStorage && event.key !== null) {
-        prefs.adoptDeviceValue(event.key, event.newValue);
-      }
+      const { key } = event;
+      if (event.storageArea !== window.localStorage || key === null) return;
+      deviceEngine.read(key).then(
+        (value) => prefs.adoptDeviceValue(key, value ?? null),
+        () => prefs.adoptDeviceValue(key, event.newValue),
+      );
     });
   }
   return prefs;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { notePress } from './screenReaderFocus';
 
@@ -29,11 +30,23 @@ export const tapGuard = {
 export function useDismissGuard(dismiss: () => void): () => void {
   // Not shown at all until the first effect has run.
   const openedAt = useRef(Number.POSITIVE_INFINITY);
+  const openingTap = useRef<number | undefined>(undefined);
   useEffect(() => {
     openedAt.current = Date.now();
+    openingTap.current = lastTap?.at;
   }, []);
   return useCallback(() => {
-    if (tapGuard.dialogOpening <= 0 || Date.now() - openedAt.current >= tapGuard.dialogOpening) dismiss();
+    if (tapGuard.dialogOpening <= 0) return dismiss();
+    // A browser stamps the dismissing tap with when it was made, on the clock
+    // of the tap that opened the dialog: a second tap made soon after that one
+    // is the double tap's, however late a busy page gets to it.
+    const made = Platform.OS === 'web' ? (globalThis as { event?: Event }).event?.timeStamp : undefined;
+    const opening = openingTap.current;
+    if (made !== undefined && opening !== undefined && made >= opening) {
+      if (made - opening >= tapGuard.dialogOpening) dismiss();
+      return;
+    }
+    if (Date.now() - openedAt.current >= tapGuard.dialogOpening) dismiss();
   }, [dismiss]);
 }
 
