@@ -123,6 +123,29 @@ describe('on a phone', () => {
     addListener.mockRestore();
   });
 
+  test("item rows are shaded in turn and start 16 in from the edge; each of a row's targets is 48 square", async () => {
+    await renderApp({
+      stored: {
+        shopping_lists:
+          '{"L":[{"name":"A","collected":false,"price":1.0},{"name":"B","collected":false,"price":null},{"name":"C","collected":true,"price":null}]}',
+      },
+    });
+    await press('L');
+    await screen.findByLabelText('Edit A');
+    const rows = listRowElements().map((row) => StyleSheet.flatten(row.props.style));
+    expect(rows.map((row) => row.backgroundColor)).toEqual([
+      look.colours.evenRow,
+      look.colours.oddRow,
+      look.colours.evenRow,
+    ]);
+    expect(look.colours.evenRow).not.toBe(look.colours.oddRow);
+    expect(rows.map((row) => row.paddingLeft)).toEqual([16, 16, 16]);
+    for (const label of ['A', 'Edit A', 'Delete A']) {
+      const target = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+      expect([label, target.width, target.height]).toEqual([label, 48, 48]);
+    }
+  });
+
   test('at twice the text size item rows grow to fit two lines of the name', async () => {
     const window = Dimensions.get('window');
     const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 2 });
