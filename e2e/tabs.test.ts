@@ -53,26 +53,52 @@ test('a tick waiting for the next frame is stored the moment the page is hidden'
   expect(stored).toBe('{"L":[{"name":"Tea","collected":true,"price":1.0}]}');
 });
 
-test('two tabs adding lists at the same moment, again and again, both keep every list and show them all', async () => {
-  const tabA = page;
-  const tabB = await tabA.context().newPage();
-  const tabs = [tabA, tabB];
-  for (const tab of tabs) {
-    await openApp(tab, server.url);
-    await tab.getByText('My Shopping List').click();
-    await tab.getByText('Shopping Lists').waitFor();
-  }
-  const names: string[] = [];
-  for (let trial = 1; trial <= 10; trial++) {
-    const added = [`A${trial}`, `B${trial}`];
-    await Promise.all(tabs.map((tab, which) => addList(tab, added[which])));
-    names.push(...added);
+/** Adds the list in the tab's open dialog and hides the tab, in one task: no frame comes before its save. */
+function addAndHide(tab: Page): Promise<void> {
+  return tab.evaluate(() => {
+    [...document.querySelectorAll<HTMLElement>('[role="button"]')]
+      .find((button) => button.textContent === 'Add')!
+      .click();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
+}
+
+test.each([
+  ['as each saves after its next frame', false],
+  ['as each is switched away from, and saves at once', true],
+])(
+  'two tabs adding lists at the same moment, again and again, both keep every list and show them all, %s',
+  async (_, hidden) => {
+    const tabA = page;
+    const tabB = await tabA.context().newPage();
+    const tabs = [tabA, tabB];
     for (const tab of tabs) {
-      for (const name of added) await tab.getByLabel(`Delete ${name}`).waitFor({ timeout: 5_000 });
+      await openApp(tab, server.url);
+      await tab.getByText('My Shopping List').click();
+      await tab.getByText('Shopping Lists').waitFor();
     }
-  }
-  const stored = JSON.parse((await storedDocument(tabA))!) as Record<string, unknown>;
-  expect(Object.keys(stored).sort()).toEqual([...names].sort());
-  for (const tab of tabs) expect((await rows(tab)).sort()).toEqual([...names].sort());
-  await tabB.close();
-});
+    const names: string[] = [];
+    for (let trial = 1; trial <= 10; trial++) {
+      const added = [`A${trial}`, `B${trial}`];
+      if (hidden) {
+        for (const [which, tab] of tabs.entries()) {
+          await tab.getByLabel('Add shopping list').click();
+          await tab.getByLabel('List Name').fill(added[which]);
+        }
+        await Promise.all(tabs.map(addAndHide));
+      } else {
+        await Promise.all(tabs.map((tab, which) => addList(tab, added[which])));
+      }
+      names.push(...added);
+      for (const tab of tabs) {
+        for (const name of added) await tab.getByLabel(`Delete ${name}`).waitFor({ timeout: 5_000 });
+      }
+    }
+    const stored = JSON.parse((await storedDocument(tabA))!) as Record<string, unknown>;
+    expect(Object.keys(stored).sort()).toEqual([...names].sort());
+    for (const tab of tabs) expect((await rows(tab)).sort()).toEqual([...names].sort());
+    await tabB.close();
+  },
+);

@@ -14,7 +14,10 @@ beforeEach(() => {
 /** Two taps of a finger on the middle of what the locator finds, `gap` milliseconds apart. */
 async function doubleTap(target: Locator, gap: number): Promise<void> {
   const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await doubleTapAt(box.x + box.width / 2, box.y + box.height / 2, gap);
+}
+
+async function doubleTapAt(x: number, y: number, gap: number): Promise<void> {
   await page.touchscreen.tap(x, y);
   if (gap > 0) await page.waitForTimeout(gap);
   await page.touchscreen.tap(x, y);
@@ -114,10 +117,7 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
     await page.getByText('Shopping Lists').waitFor();
     await settle();
     const row = (await page.getByRole('button', { name: 'List 1', exact: true }).boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, row.y + row.height / 2];
-    await page.touchscreen.tap(x, y);
-    if (gap > 0) await page.waitForTimeout(gap);
-    await page.touchscreen.tap(x, y);
+    await doubleTapAt(box.x + box.width / 2, row.y + row.height / 2, gap);
     await settle();
     expect(await page.getByText('Total Price:').isVisible()).toBe(true);
     expect(await page.getByLabel('Tea', { exact: true }).isChecked()).toBe(false);

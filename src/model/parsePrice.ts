@@ -13,7 +13,8 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  */
 export function parsePrice(text: string): number | undefined {
   let trimmed = trimWhiteSpace(text);
-  if (!trimmed.includes('.') && trimmed.indexOf(',') === trimmed.lastIndexOf(',')) trimmed = trimmed.replace(',', '.');
+  // A second comma is left in place, where the decimal test refuses it.
+  if (!trimmed.includes('.')) trimmed = trimmed.replace(',', '.');
   if (!DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;

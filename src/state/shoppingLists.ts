@@ -79,6 +79,8 @@ export class ShoppingListsVisit {
   private knownText = '{}';
   private readonly stopHearing: () => void;
   private readonly stopFlushing: () => void;
+  // Saves of this visit not yet given the other tabs' lock.
+  private waitingForLock = 0;
 
   /** `carried`: lists an earlier visit of this run changed while the store would not open, still to be saved. */
   constructor(carried?: ShoppingLists) {
@@ -87,7 +89,17 @@ export class ShoppingListsVisit {
     this.stopHearing = onDeviceChange((key) => {
       if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
     });
-    this.stopFlushing = flushWhenHidden(() => flushPendingSave());
+    this.stopFlushing = flushWhenHidden((leaving) => {
+      if (!leaving) {
+        // Hidden, the page lives on: its save takes the other tabs' lock now,
+        // rather than after a frame, which a hidden page may not get.
+        flushPendingSave(false);
+        return;
+      }
+      flushPendingSave();
+      // Being left, a save still waiting for the lock may never get it.
+      if (this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
+    });
   }
 
   /** Fills the lists from the store. Fails, changing nothing, on an unreadable document or a store that won't open. */
@@ -238,9 +250,11 @@ export class ShoppingListsVisit {
    */
   private writeDocument(prefs: Preferences, urgent = false): Promise<boolean> {
     if (urgent || !prefs.sharedWithOtherTabs) return this.writeOver(prefs, prefs.getString(LISTS_KEY) ?? '{}');
-    const save = withDeviceLock(LISTS_LOCK, async () =>
-      this.writeOver(prefs, (await prefs.readLatest(LISTS_KEY)) ?? '{}'),
-    );
+    this.waitingForLock += 1;
+    const save = withDeviceLock(LISTS_LOCK, async () => {
+      this.waitingForLock -= 1;
+      return this.writeOver(prefs, (await prefs.readLatest(LISTS_KEY)) ?? '{}');
+    });
     savesUnderWay = Promise.all([savesUnderWay, save.catch(() => undefined)]);
     return save;
   }
