@@ -37,12 +37,13 @@ function scheduleSave(save: (urgent: boolean) => void): void {
  * Encodes and writes a waiting save now. Urgent (the default) when the
  * document is about to be read again here or the app is being hidden: the
  * text is made from what this tab knows and put in the store's memory at
- * once, without waiting for the other tabs' lock.
+ * once, without waiting for the other tabs' lock. Tells whether a save was waiting.
  */
-export function flushPendingSave(urgent = true): void {
+export function flushPendingSave(urgent = true): boolean {
   const save = pendingSave;
   pendingSave = undefined;
   save?.(urgent);
+  return save !== undefined;
 }
 
 // The saves of this run still waiting for the other tabs' lock, which a load waits for.
@@ -96,9 +97,9 @@ export class ShoppingListsVisit {
         flushPendingSave(false);
         return;
       }
-      flushPendingSave();
-      // Being left, a save still waiting for the lock may never get it.
-      if (this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
+      // Being left, a save still waiting for the lock may never get it; a save
+      // written now carries its changes too.
+      if (!flushPendingSave() && this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
     });
   }
 
