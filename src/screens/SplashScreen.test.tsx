@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform } from 'react-native';
 
-import { onErrorReported } from '../toolkit';
+import { keepLaunchScreen, onErrorReported } from '../toolkit';
 import { pressBack, press, renderApp } from '../testing/render';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
@@ -53,5 +53,17 @@ describe('the splash screen', () => {
     expect(LaunchScreen.hide).not.toHaveBeenCalled();
     await fireEvent(picture[0], 'load', { nativeEvent: { source: { width: 600, height: 600 } } });
     expect(LaunchScreen.hide).toHaveBeenCalledTimes(1);
+  });
+
+  // Last in this file: the launch screen is kept once per run of the app.
+  test('counts its 4 seconds from when the launch picture first showed, not from when the page came', async () => {
+    keepLaunchScreen();
+    // The app's script and first page take a while on a slow phone.
+    await act(() => jest.advanceTimersByTime(1500));
+    await renderApp({ initialRoute: '/splash' });
+    await act(() => jest.advanceTimersByTime(2499));
+    expect(screen.queryByText('My Shopping List')).toBeNull();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
   });
 });

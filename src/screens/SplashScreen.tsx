@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { guarded, hideLaunchScreen } from '../toolkit';
+import { guarded, hideLaunchScreen, launchPictureShownFor } from '../toolkit';
 import type { ScreenProps } from './navigation';
 import { SPLASH_PICTURE } from './splashPicture';
 
@@ -14,13 +14,14 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
   useEffect(() => {
     mounted.current = true;
     // Never cancelled: if the page is gone by then, the timer fails and the
-    // failure is reported; nothing navigates.
+    // failure is reported; nothing navigates. The picture is on screen for 4
+    // seconds in all, counted from when it first showed, not from when this page came.
     setTimeout(
       guarded(() => {
         if (!mounted.current) throw new Error('the splash screen is no longer in the screen tree');
         navigation.replace('/welcome');
       }),
-      SPLASH_DURATION_MS,
+      Math.max(0, SPLASH_DURATION_MS - launchPictureShownFor()),
     );
     return () => {
       mounted.current = false;

@@ -12,7 +12,7 @@ export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from './files';
 export { onIncomingLink } from './incomingLinks';
 export { useKeyboardHeight } from './keyboard';
-export { hideLaunchScreen, keepLaunchScreen } from './launchScreen';
+export { hideLaunchScreen, keepLaunchScreen, launchPictureShownFor } from './launchScreen';
 export { setNoticeHeight } from './noticeSpace';
 export { PageErrorBoundary } from './PageErrorBoundary';
 export { quietWarnings } from './quietWarnings';
