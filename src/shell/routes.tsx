@@ -1,12 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 
 import type { RootStackParamList, RouteName } from '../screens/navigation';
-import { ShoppingListDetailScreen } from '../screens/ShoppingListDetailScreen';
-import { ShoppingListsScreen } from '../screens/ShoppingListsScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
-import { PageErrorBoundary } from '../toolkit';
+import { afterNextPaint, PageErrorBoundary } from '../toolkit';
+import { lazyScreen } from './lazyScreen';
+
+// The lists' pages, with the state, dialogs and files behind them, are not
+// needed for the first pages: they load once the welcome screen is drawn.
+const listsPage = lazyScreen(async () => (await import('../screens/ShoppingListsScreen')).ShoppingListsScreen);
+const listPage = lazyScreen(async () => (await import('../screens/ShoppingListDetailScreen')).ShoppingListDetailScreen);
+const preloadListPages = () => afterNextPaint(() => void Promise.all([listsPage.preload(), listPage.preload()]));
 
 export const INITIAL_ROUTE: RouteName = '/splash';
 
@@ -19,7 +24,12 @@ const lightStatusBar = { statusBarStyle: 'light' } as const;
 const darkStatusBar = { statusBarStyle: 'dark' } as const;
 
 // Each page draws its own title bar; a page whose build fails shows nothing and is reported.
-const pageLayout = ({ children }: { children: ReactNode }) => <PageErrorBoundary>{children}</PageErrorBoundary>;
+// A page still loading shows its empty background for that moment.
+const pageLayout = ({ children }: { children: ReactNode }) => (
+  <PageErrorBoundary>
+    <Suspense>{children}</Suspense>
+  </PageErrorBoundary>
+);
 
 /** The page stack: the three named routes, and the page of one list. */
 export function AppRoutes({ initialRoute = INITIAL_ROUTE }: { initialRoute?: RouteName }): ReactNode {
@@ -30,9 +40,14 @@ export function AppRoutes({ initialRoute = INITIAL_ROUTE }: { initialRoute?: Rou
       screenLayout={pageLayout}
     >
       <Stack.Screen name="/splash" component={SplashScreen} />
-      <Stack.Screen name="/welcome" component={WelcomeScreen} options={lightStatusBar} />
-      <Stack.Screen name="/shopping_lists" component={ShoppingListsScreen} />
-      <Stack.Screen name="ShoppingListDetail" component={ShoppingListDetailScreen} />
+      <Stack.Screen
+        name="/welcome"
+        component={WelcomeScreen}
+        options={lightStatusBar}
+        listeners={{ focus: preloadListPages }}
+      />
+      <Stack.Screen name="/shopping_lists" getComponent={listsPage.getComponent} />
+      <Stack.Screen name="ShoppingListDetail" getComponent={listPage.getComponent} />
     </Stack.Navigator>
   );
 }
