@@ -250,6 +250,37 @@ async function measureSharedTick(browser: Browser, items: number): Promise<{ app
   return { app: samples[0], plain: samples[1] };
 }
 
+/**
+ * The app's heap after GC with a list of `items` open, before a tick and once
+ * the save it makes has been written: what the store keeps of the saved text.
+ */
+async function heapAroundSave(browser: Browser, items: number): Promise<{ beforeMb: number; afterMb: number }> {
+  const opened = await openSubject(browser, subjects[0], items);
+  const { page, cdp } = opened;
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('button', { name: 'Bench', exact: true }).tap();
+    await page.getByRole('checkbox').first().waitFor({ timeout: 120_000 });
+    const heapMb = async () => {
+      // Let what the last change left behind (a write, its mirror) settle first.
+      await page.waitForTimeout(1500);
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+    };
+    const beforeMb = await heapMb();
+    const storedLength = () => page.evaluate(() => localStorage.getItem('shopping_lists')?.length ?? 0);
+    const lengthWas = await storedLength();
+    // A tick turns a "false" into a "true": the stored text is one character shorter.
+    await page.getByRole('checkbox').first().tap();
+    await page.waitForFunction((was) => (localStorage.getItem('shopping_lists')?.length ?? 0) !== was, lengthWas, {
+      timeout: 60_000,
+    });
+    return { beforeMb, afterMb: await heapMb() };
+  } finally {
+    await opened.close();
+  }
+}
+
 /** The largest one-list document the page's storage still takes. */
 async function largestSavedList(browser: Browser, url: string): Promise<{ quotaChars: number; items: number }> {
   const { context, page } = await newPhonePage(browser);
@@ -357,6 +388,16 @@ try {
     });
     rows.push(row(`row elements, ${label}`, app.rowElements, plain.rowElements, 'rows'));
   }
+  const heapItems = Math.max(...SIZES);
+  const heap = await heapAroundSave(browser, heapItems);
+  rows.push(
+    row(
+      `heap after gc, ${heapItems} items, list open, after a save, against before it`,
+      heap.afterMb,
+      heap.beforeMb,
+      'MiB',
+    ),
+  );
   const quota = await largestSavedList(browser, appServer.url);
   rows.push(
     row(

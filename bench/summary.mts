@@ -37,9 +37,24 @@ function check(rows: Row[], match: RegExp, most: number | undefined) {
   }
 }
 
+// Figures whose target is the figure itself, not its ratio.
+function checkValue(rows: Row[], match: RegExp, target: string, met: (value: number) => boolean) {
+  for (const found of rows.filter((candidate) => match.test(candidate.case))) {
+    lines.push({
+      figure: found.case,
+      value: found.value,
+      baseline: found.baseline,
+      ratio: found.ratio,
+      target,
+      met: met(found.value) ? 'yes' : 'NO',
+    });
+  }
+}
+
 const screens = rowsOf('screens');
 check(screens, /^(open|tick|add), /, 2);
-check(screens, /^heap after gc, 50000/, undefined);
+check(screens, /^heap after gc, 50000 items, cpu/, undefined);
+check(screens, /^heap after gc, \d+ items, list open, after a save/, 1.2);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
 check(rowsOf('document'), /^decode 100000/, 2);
 check(rowsOf('document'), /^heap held by the saved document/, 1.2);
@@ -48,6 +63,14 @@ check(rowsOf('hermes'), /^Hermes: decode/, 2);
 check(rowsOf('hermes'), /^Hermes: open a list/, 2);
 check(rowsOf('size'), /^first load, all files gzip/, 1.2);
 check(rowsOf('coldStart'), /^cold start, first paint/, 1.2);
+checkValue(rowsOf('coldStart'), /^cold start, blocking time/, '<= 300 ms', (ms) => ms <= 300);
+checkValue(
+  rowsOf('coldStart'),
+  /^cold start, the welcome screen shown/,
+  '4000 ms, +-150',
+  (ms) => Math.abs(ms - 4000) <= 150,
+);
+checkValue(rowsOf('coldStart'), /^Lighthouse mobile, performance/, '>= 95', (score) => score >= 95);
 
 console.log(
   "Against the plain page (screens), the engine's own JSON (codec), the bare skeleton (first load) and a static page (cold start):",
