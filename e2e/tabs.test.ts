@@ -11,6 +11,12 @@ beforeEach(() => {
   ({ page, server } = session);
 });
 
+async function openOverview(tab: Page): Promise<void> {
+  await openApp(tab, server.url);
+  await tab.getByText('My Shopping List').click();
+  await tab.getByText('Shopping Lists').waitFor();
+}
+
 const rows = (tab: Page) =>
   tab.evaluate(() =>
     [...document.querySelectorAll('[aria-label^="Delete "]')].map((bin) => bin.getAttribute('aria-label')!.slice(7)),
@@ -74,11 +80,7 @@ test.each([
     const tabA = page;
     const tabB = await tabA.context().newPage();
     const tabs = [tabA, tabB];
-    for (const tab of tabs) {
-      await openApp(tab, server.url);
-      await tab.getByText('My Shopping List').click();
-      await tab.getByText('Shopping Lists').waitFor();
-    }
+    for (const tab of tabs) await openOverview(tab);
     const names: string[] = [];
     for (let trial = 1; trial <= 10; trial++) {
       const added = [`A${trial}`, `B${trial}`];
@@ -102,3 +104,25 @@ test.each([
     await tabB.close();
   },
 );
+
+test('a frozen tab that wakes shows what another tab wrote meanwhile, and its next change keeps it', async () => {
+  const sleeper = page;
+  await openOverview(sleeper);
+  await addList(sleeper, 'Before');
+  const other = await sleeper.context().newPage();
+  await openOverview(other);
+  const lifecycle = await sleeper.context().newCDPSession(sleeper);
+  await lifecycle.send('Page.setWebLifecycleState', { state: 'frozen' });
+  await addList(other, 'While asleep');
+  await lifecycle.send('Page.setWebLifecycleState', { state: 'active' });
+  await sleeper.getByLabel('Delete While asleep').waitFor({ timeout: 5_000 });
+  await addList(sleeper, 'After');
+  await other.getByLabel('Delete After').waitFor({ timeout: 5_000 });
+  expect(Object.keys(JSON.parse((await storedDocument(other))!) as object).sort()).toEqual([
+    'After',
+    'Before',
+    'While asleep',
+  ]);
+  for (const tab of [sleeper, other]) expect((await rows(tab)).sort()).toEqual(['After', 'Before', 'While asleep']);
+  await other.close();
+});
