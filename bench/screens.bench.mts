@@ -25,6 +25,8 @@ import { makeLists, median, row, type Row } from './fixtures.ts';
 // storage quota; the largest list that still saves is measured below.
 // BENCH_SIZES=10,10000 picks other sizes.
 const SIZES = (process.env.BENCH_SIZES ?? '10,10000,50000').split(',').map(Number);
+// The list size of the heap around a save; BENCH_HEAP_ITEMS picks another.
+const HEAP_ITEMS = Number(process.env.BENCH_HEAP_ITEMS ?? Math.max(...SIZES));
 const THROTTLE = 4;
 const TICKS = 21;
 const ADDS = 9;
@@ -39,12 +41,12 @@ interface Timing {
   eventMs: number;
 }
 
-interface Figures {
-  open: Timing;
-  tick: Timing;
-  add: Timing;
+const ACTIONS = ['open', 'tick', 'add dialog', 'add'] as const;
+type Action = (typeof ACTIONS)[number];
+
+interface Figures extends Record<Action, Timing> {
   /** Every sample, in rounds: the app's and the plain page's of one round ran one after the other, in turns going first. */
-  samples: Record<'open' | 'tick' | 'add', Timing[]>;
+  samples: Record<Action, Timing[]>;
   heapMb: number;
   rowElements: number;
 }
@@ -63,6 +65,8 @@ interface Done {
   index?: number;
   /** When given, done once its aria-checked is no longer this; else done once it exists. */
   checkedWas?: string | null;
+  /** Done only once it has the keyboard's focus too. */
+  focused?: boolean;
 }
 
 // Kept as text: the bench's compiler decorates named functions with helpers
@@ -76,12 +80,12 @@ const COLLECT_EVENT_TIMING = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
-const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas }) => {
+const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas, focused = false }) => {
   window.__pressedAt = undefined;
   window.__paintedAt = undefined;
   const holds = () => {
     const element = document.querySelectorAll(selector)[index];
-    if (!element) return false;
+    if (!element || (focused && document.activeElement !== element)) return false;
     return checkedWas === undefined || element.getAttribute('aria-checked') !== checkedWas;
   };
   window.addEventListener('pointerdown', (event) => {
@@ -146,7 +150,9 @@ async function openSubject(browser: Browser, subject: Subject, items: number): P
  */
 async function measure(browser: Browser, items: number): Promise<Record<Subject['name'], Figures>> {
   const both = [await openSubject(browser, subjects[0], items), await openSubject(browser, subjects[1], items)];
-  const samples = both.map(() => ({ open: [] as Timing[], tick: [] as Timing[], add: [] as Timing[] }));
+  const samples = both.map(
+    () => Object.fromEntries(ACTIONS.map((action) => [action, [] as Timing[]])) as Record<Action, Timing[]>,
+  );
   // The page that goes first changes from round to round, so that whatever
   // going first or second does to a sample falls on both pages alike.
   const each = async (round: number, sample: (opened: Opened, index: number) => Promise<void>) => {
@@ -175,7 +181,10 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
 
   for (let round = 0; round < ADDS; round++) {
     await each(round, async ({ page }, i) => {
-      await page.getByLabel('Add item').tap();
+      // From the pointer going down on the add button to the dialog painted, its name field focused.
+      samples[i]['add dialog'].push(
+        await timeFromPress(page, page.getByLabel('Add item'), { selector: '[aria-label="Item Name"]', focused: true }),
+      );
       await page.getByText('Add Shopping Item').waitFor();
       // Digits sort first, so the new row lands at the top, on screen.
       const name = `0 bench item ${round}`;
@@ -197,9 +206,10 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
     const rowElements = await page.locator('[aria-label^="Edit "]').count();
     await close();
     figures[subject.name] = {
-      open: medianTiming(samples[i].open),
-      tick: medianTiming(samples[i].tick),
-      add: medianTiming(samples[i].add),
+      ...(Object.fromEntries(ACTIONS.map((action) => [action, medianTiming(samples[i][action])])) as Record<
+        Action,
+        Timing
+      >),
       samples: samples[i],
       heapMb: usedSize / 2 ** 20,
       rowElements,
@@ -361,7 +371,7 @@ try {
     raw[`app, ${label}`] = app;
     raw[`plain, ${label}`] = plain;
     console.log(label, JSON.stringify({ app, plain }));
-    for (const action of ['open', 'tick', 'add'] as const) {
+    for (const action of ACTIONS) {
       for (const [measureName, key] of [
         ['to painted frame', 'paintMs'],
         ['event timing', 'eventMs'],
@@ -388,7 +398,7 @@ try {
     });
     rows.push(row(`row elements, ${label}`, app.rowElements, plain.rowElements, 'rows'));
   }
-  const heapItems = Math.max(...SIZES);
+  const heapItems = HEAP_ITEMS;
   const heap = await heapAroundSave(browser, heapItems);
   rows.push(
     row(

@@ -52,7 +52,7 @@ function checkValue(rows: Row[], match: RegExp, target: string, met: (value: num
 }
 
 const screens = rowsOf('screens');
-check(screens, /^(open|tick|add), /, 2);
+check(screens, /^(open|tick|add|add dialog), /, 2);
 check(screens, /^heap after gc, 50000 items, cpu/, undefined);
 check(screens, /^heap after gc, \d+ items, list open, after a save/, 1.2);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
