@@ -261,8 +261,9 @@ async function measureSharedTick(browser: Browser, items: number): Promise<{ app
 }
 
 /**
- * The app's heap after GC with a list of `items` open, before a tick and once
- * the save it makes has been written: what the store keeps of the saved text.
+ * The app's heap after GC, with its external strings, with a list of `items`
+ * open, before a tick and once the save it makes has been written: what the
+ * store keeps of the saved text.
  */
 async function heapAroundSave(browser: Browser, items: number): Promise<{ beforeMb: number; afterMb: number }> {
   const opened = await openSubject(browser, subjects[0], items);
@@ -275,7 +276,10 @@ async function heapAroundSave(browser: Browser, items: number): Promise<{ before
       // Let what the last change left behind (a write, its mirror) settle first.
       await page.waitForTimeout(1500);
       await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+      // With the strings kept outside the heap: the text read from localStorage
+      // is such a string, while the text of a save is made in the heap.
+      const { usedSize, backingStorageSize } = await cdp.send('Runtime.getHeapUsage');
+      return (usedSize + backingStorageSize) / 2 ** 20;
     };
     const beforeMb = await heapMb();
     const storedLength = () => page.evaluate(() => localStorage.getItem('shopping_lists')?.length ?? 0);
@@ -402,7 +406,7 @@ try {
   const heap = await heapAroundSave(browser, heapItems);
   rows.push(
     row(
-      `heap after gc, ${heapItems} items, list open, after a save, against before it`,
+      `heap and external strings after gc, ${heapItems} items, list open, after a save, against before it`,
       heap.afterMb,
       heap.beforeMb,
       'MiB',

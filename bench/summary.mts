@@ -54,7 +54,7 @@ function checkValue(rows: Row[], match: RegExp, target: string, met: (value: num
 const screens = rowsOf('screens');
 check(screens, /^(open|tick|add|add dialog), /, 2);
 check(screens, /^heap after gc, 50000 items, cpu/, undefined);
-check(screens, /^heap after gc, \d+ items, list open, after a save/, 1.2);
+check(screens, /^heap and external strings after gc, \d+ items, list open, after a save/, 1.2);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
 check(rowsOf('document'), /^decode 100000/, 2);
 check(rowsOf('document'), /^heap held by the saved document/, 1.2);
