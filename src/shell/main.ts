@@ -6,6 +6,6 @@ import { ShoppingListApp } from './ShoppingListApp';
 
 quietWarnings();
 keepLaunchScreen();
-// The first draw is built in short slices (on the web, where it is drawn at
-// once), so the launch picture's page stays responsive while it is built.
+// As a transition, React builds the first draw in short slices, so the page
+// that shows the launch picture stays responsive while it is built.
 startTransition(() => registerRootComponent(ShoppingListApp));
