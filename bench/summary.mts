@@ -24,31 +24,22 @@ interface Line {
 }
 
 const lines: Line[] = [];
-function check(rows: Row[], match: RegExp, most: number | undefined) {
+function checkRows(rows: Row[], match: RegExp, target: string, met: ((found: Row) => boolean) | undefined) {
   for (const found of rows.filter((candidate) => match.test(candidate.case))) {
-    lines.push({
-      figure: found.case,
-      value: found.value,
-      baseline: found.baseline,
-      ratio: found.ratio,
-      target: most === undefined ? '' : `<= ${most}x`,
-      met: most === undefined ? '' : found.ratio <= most ? 'yes' : 'NO',
-    });
+    const { case: figure, value, baseline, ratio } = found;
+    lines.push({ figure, value, baseline, ratio, target, met: met === undefined ? '' : met(found) ? 'yes' : 'NO' });
   }
 }
 
-// Figures whose target is the figure itself, not its ratio.
+/** Figures whose target is their ratio to the baseline (none: only shown). */
+function check(rows: Row[], match: RegExp, most: number | undefined) {
+  if (most === undefined) checkRows(rows, match, '', undefined);
+  else checkRows(rows, match, `<= ${most}x`, (found) => found.ratio <= most);
+}
+
+/** Figures whose target is the figure itself, not its ratio. */
 function checkValue(rows: Row[], match: RegExp, target: string, met: (value: number) => boolean) {
-  for (const found of rows.filter((candidate) => match.test(candidate.case))) {
-    lines.push({
-      figure: found.case,
-      value: found.value,
-      baseline: found.baseline,
-      ratio: found.ratio,
-      target,
-      met: met(found.value) ? 'yes' : 'NO',
-    });
-  }
+  checkRows(rows, match, target, (found) => met(found.value));
 }
 
 const screens = rowsOf('screens');
