@@ -70,7 +70,10 @@ async function coldStart(browser: Browser, url: string, isApp: boolean): Promise
         .waitForFunction(() => (window as unknown as Seen).__welcomeAt, null, { timeout: 60_000 })
         .then((handle) => handle.jsonValue())) as number)
     : undefined;
-  if (!isApp) await page.waitForTimeout(SPLASH_MS + firstPaintMs - (await page.evaluate(() => performance.now())));
+  if (!isApp) {
+    const left = SPLASH_MS + firstPaintMs - (await page.evaluate(() => performance.now()));
+    await page.waitForTimeout(Math.max(0, left));
+  }
   // A long task is reported once it has ended.
   await page.waitForTimeout(500);
   const end = welcomeMs ?? firstPaintMs + SPLASH_MS;
