@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { itemKey, nameForDisplay, ShoppingItem } from '../model';
-import { notifyItemGone, useListPage, useListPageValue, type ListPage } from '../state';
+import { useListPage, useListPageValue, useStorageNotices, type ListPage } from '../state';
 import {
   FloatingAction,
   focusControlAfterPaint,
@@ -37,6 +37,7 @@ export function calculateTotalPrice(items: readonly ShoppingItem[]): number {
 export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'ShoppingListDetail'>): ReactNode {
   const { listName } = route.params;
   const page = useListPage(listName);
+  const { itemGone } = useStorageNotices();
   const rows = useListPageValue(page, page.getRows);
   const dialogs = useDialogs();
   // Rows grow with the device's text size; this redraws when that changes.
@@ -89,23 +90,23 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
       const shown = page.itemAt(page.positionOf(item)) ?? item;
       showEditItemDialog(dialogs, shown, ({ name, price }) => {
         // An edit leaves the item in its row until the next sort.
-        if (!page.change(shown, { name, price })) notifyItemGone();
+        if (!page.change(shown, { name, price })) itemGone();
       });
     },
-    [dialogs, page],
+    [dialogs, page, itemGone],
   );
 
   const deleteItem = useCallback(
     async (item: ShoppingItem) => {
       if (!(await confirmItemDeletion(dialogs))) return;
       const position = page.remove(item);
-      if (position < 0) return notifyItemGone();
+      if (position < 0) return itemGone();
       // The focus goes to the row that took the deleted row's place (the one above, at the end), or the add button.
       const items = page.getItems();
       const takesItsPlace = items[Math.min(position, items.length - 1)];
       focusControlAfterPaint(takesItsPlace ? takesItsPlace.name : 'Add item');
     },
-    [dialogs, page],
+    [dialogs, page, itemGone],
   );
 
   const onCollectedPressed = useCallback(

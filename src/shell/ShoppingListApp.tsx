@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { RouteName } from '../screens/navigation';
+import { ListsSessionProvider } from '../state';
 import { AppFrame, appTheme } from '../toolkit';
 import { AppRoutes } from './routes';
 import { StorageNotice } from './StorageNotice';
@@ -9,17 +10,19 @@ import { UpdateNotice } from './UpdateNotice';
 /** The application root: title, theme, routes and the first route (tests may start elsewhere). */
 export function ShoppingListApp({ initialRoute }: { initialRoute?: RouteName }): ReactNode {
   return (
-    <AppFrame
-      title="Pantrova"
-      theme={appTheme}
-      overlay={
-        <>
-          <StorageNotice />
-          <UpdateNotice />
-        </>
-      }
-    >
-      <AppRoutes initialRoute={initialRoute} />
-    </AppFrame>
+    <ListsSessionProvider>
+      <AppFrame
+        title="Pantrova"
+        theme={appTheme}
+        overlay={
+          <>
+            <StorageNotice />
+            <UpdateNotice />
+          </>
+        }
+      >
+        <AppRoutes initialRoute={initialRoute} />
+      </AppFrame>
+    </ListsSessionProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { onStorageNotice, type StorageNotice as Notice } from '../state';
+import { useStorageNotices, type StorageNotice as Notice } from '../state';
 import { setNoticeHeight } from '../toolkit';
 
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
@@ -32,10 +32,11 @@ export function StorageNotice(): ReactNode {
   // Each notice is a new one, with its own full time on screen, even if it says what the last one said.
   const [shown, setShown] = useState<{ kind: StorageNoticeKind; id: number } | undefined>(undefined);
   const message = shown && MESSAGES[shown.kind];
+  const notices = useStorageNotices();
 
   useEffect(
     () =>
-      onStorageNotice(({ kind }) => {
+      notices.subscribe(({ kind }) => {
         if (kind === 'saved') {
           // A save that succeeds ends what a failed save or opening said, not the other notices.
           setShown((was) => (was?.kind === 'unsaved' || was?.kind === 'unopened' ? undefined : was));
@@ -43,7 +44,7 @@ export function StorageNotice(): ReactNode {
           setShown((was) => ({ kind, id: (was?.id ?? 0) + 1 }));
         }
       }),
-    [],
+    [notices],
   );
 
   // Gone from the screen: the floating buttons come back down.

@@ -1,14 +1,13 @@
 export { LISTS_KEY } from './shoppingLists';
-export { notifyItemGone, onStorageNotice, type StorageNotice } from './storageNotices';
+export { ListsSessionProvider } from './ListsSessionProvider';
+export type { StorageNotice, StorageNotices } from './storageNotices';
 export type { ListPage } from './listPage';
-export { useListPage, useListPageValue, useShoppingListsVisit } from './useShoppingLists';
 export {
-  joinSharedList,
-  lastServiceAddress,
-  shareLinkOfList,
-  shareList,
-  stopSharing,
-  type JoinOutcome,
-  type ShareStatus,
-} from './sharing/sharing';
+  useListPage,
+  useListPageValue,
+  useSharedLists,
+  useShoppingListsVisit,
+  useStorageNotices,
+} from './useShoppingLists';
+export type { JoinOutcome, ShareStatus, SharedLists } from './sharing/sharing';
 export { useSharedListStatuses } from './sharing/useSharedListStatuses';

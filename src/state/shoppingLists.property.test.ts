@@ -5,7 +5,8 @@ import { device as phone } from '../testing/device';
 import { fileOps, resetFakeFiles } from '../testing/fakeFileSystem';
 import { decodeListsDocument, readListsDocument, ShoppingItem } from '../model';
 import { resetPreferencesForTests, writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
-import { beginVisit, endVisit, flushPendingSave, LISTS_KEY } from './shoppingLists';
+import { ListsSession } from './listsSession';
+import { LISTS_KEY } from './shoppingLists';
 
 const storage = jest.mocked(AsyncStorage);
 const settle = async () => {
@@ -76,7 +77,8 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
             return realGetAllKeys();
           });
 
-          const visit = beginVisit();
+          const session = new ListsSession();
+          const visit = session.beginVisit();
           await settle();
           const backedUp = async () => {
             const copies = [...(await device())].filter(([key]) => key !== LISTS_KEY).map(([, text]) => text);
@@ -101,7 +103,7 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
               refusals = 0;
               await writeAsAnotherTabForTests(LISTS_KEY, text);
               refusals = ours;
-            } else if (action.kind === 'frame') flushPendingSave();
+            } else if (action.kind === 'frame') session.saves.flush();
             await settle();
             await kept();
           }
@@ -112,12 +114,12 @@ test('whatever fails on the way, no stored text is lost, and what is shown is st
           now += 60_000;
           visit.addShoppingList('last');
           await settle();
-          flushPendingSave();
+          session.saves.flush();
           await settle();
           await kept();
           const stored = decodeListsDocument((await device()).get(LISTS_KEY)!);
           expect([...stored.keys()]).toEqual(visit.getNames());
-          endVisit(visit);
+          session.endVisit(visit);
         },
       ),
       { numRuns: 100, seed: 11 },

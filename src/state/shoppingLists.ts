@@ -8,11 +8,12 @@ import {
   type ShoppingLists,
 } from '../model';
 import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
-import { afterNextPaint, reportError, withDeviceLock } from '../toolkit';
+import { reportError, withDeviceLock } from '../toolkit';
 import { flushWhenHidden } from './flushWhenHidden';
 import { ListsInMemory } from './listsInMemory';
 import { PendingOperations } from './pendingOperations';
-import { notifyStorage } from './storageNotices';
+import type { SaveQueue } from './saveQueue';
+import type { StorageNotices } from './storageNotices';
 import { discardUnreadableCopies, keepUnreadableText, unreadableCopies } from './unreadableBackup';
 
 /** The key of the lists document. */
@@ -20,34 +21,6 @@ export const LISTS_KEY = 'shopping_lists';
 // Held by the tab that reads, changes and writes the lists document, so that no
 // other tab writes between its read and its write.
 const LISTS_LOCK = 'pantrova-shopping-lists';
-
-// A save waiting to encode and write its document. Encoding a long list takes
-// a while, and the device write is a synchronous call on the web, so both
-// wait until the frame that shows the change has been painted; a burst of
-// changes in that time is encoded once.
-let pendingSave: ((urgent: boolean) => void) | undefined;
-
-function scheduleSave(save: (urgent: boolean) => void): void {
-  const first = pendingSave === undefined;
-  pendingSave = save;
-  if (first) afterNextPaint(() => flushPendingSave(false));
-}
-
-/**
- * Encodes and writes a waiting save now. Urgent (the default) when the
- * document is about to be read again here or the app is being hidden: the
- * text is made from what this tab knows and put in the store's memory at
- * once, without waiting for the other tabs' lock. Tells whether a save was waiting.
- */
-export function flushPendingSave(urgent = true): boolean {
-  const save = pendingSave;
-  pendingSave = undefined;
-  save?.(urgent);
-  return save !== undefined;
-}
-
-// The saves of this run still waiting for the other tabs' lock, which a load waits for.
-let savesUnderWay: Promise<unknown> = Promise.resolve();
 
 // A store that could not be opened is tried again on a later change, waiting
 // longer after each failure, up to this.
@@ -83,8 +56,15 @@ export class ShoppingListsVisit {
   // Saves of this visit not yet given the other tabs' lock.
   private waitingForLock = 0;
 
-  /** `carried`: lists an earlier visit of this run changed while the store would not open, still to be saved. */
-  constructor(carried?: ShoppingLists) {
+  /**
+   * `saves` and `notices` are the run's; `carried`: lists an earlier visit of
+   * this run changed while the store would not open, still to be saved.
+   */
+  constructor(
+    private readonly saves: SaveQueue,
+    private readonly notices: StorageNotices,
+    carried?: ShoppingLists,
+  ) {
     this.memory = new ListsInMemory(carried);
     if (carried) this.saveWanted = true;
     this.stopHearing = onDeviceChange((key) => {
@@ -94,12 +74,12 @@ export class ShoppingListsVisit {
       if (!leaving) {
         // Hidden, the page lives on: its save takes the other tabs' lock now,
         // rather than after a frame, which a hidden page may not get.
-        flushPendingSave(false);
+        this.saves.flush(false);
         return;
       }
       // Being left, a save still waiting for the lock may never get it; a save
       // written now carries its changes too.
-      if (!flushPendingSave() && this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
+      if (!this.saves.flush() && this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
     });
   }
 
@@ -110,11 +90,11 @@ export class ShoppingListsVisit {
       prefs = await openPreferences();
     } catch (error) {
       this.openFailed();
-      notifyStorage({ kind: 'unopened' });
+      this.notices.notify({ kind: 'unopened' });
       throw error;
     }
     // An earlier visit's last save may still be waiting for the lock: the text read here must hold it.
-    await savesUnderWay;
+    await this.saves.settled();
     this.storeOpened(prefs);
   }
 
@@ -126,7 +106,7 @@ export class ShoppingListsVisit {
   end(): ShoppingLists | undefined {
     this.stopHearing();
     this.stopFlushing();
-    flushPendingSave();
+    this.saves.flush();
     return !this.prefs && this.saveWanted ? this.memory.get() : undefined;
   }
 
@@ -134,9 +114,9 @@ export class ShoppingListsVisit {
     this.prefs = prefs;
     this.openFailures = 0;
     // An earlier visit's last change must be in the text read here.
-    flushPendingSave();
+    this.saves.flush();
     // Left where it is, and never written over: the lists made now are stored apart.
-    if (prefs.isUnreachable(LISTS_KEY)) notifyStorage({ kind: 'unreachable' });
+    if (prefs.isUnreachable(LISTS_KEY)) this.notices.notify({ kind: 'unreachable' });
     const text = prefs.getString(LISTS_KEY) ?? '{}';
     this.knownText = text;
     let stored: ShoppingLists;
@@ -197,10 +177,10 @@ export class ShoppingListsVisit {
     this.keepAside = aside;
     aside.landed = keepUnreadableText(prefs, text);
     aside.landed.then(
-      () => notifyStorage({ kind: 'unreadable', text }),
+      () => this.notices.notify({ kind: 'unreadable', text }),
       (error: unknown) => {
         reportError(error);
-        notifyStorage({ kind: 'unreadableNotKept', text });
+        this.notices.notify({ kind: 'unreadableNotKept', text });
       },
     );
   }
@@ -233,7 +213,7 @@ export class ShoppingListsVisit {
       // Saved once the store is open: by the load, or by a later try.
       this.saveWanted = true;
       if (this.openFailures > 0) {
-        notifyStorage({ kind: 'unsaved' });
+        this.notices.notify({ kind: 'unsaved' });
         this.retryOpen();
       }
       return;
@@ -241,7 +221,7 @@ export class ShoppingListsVisit {
     this.saveWanted = false;
     // Later changes of these same lists save again, so the text made when the
     // save runs is the one to store.
-    scheduleSave((urgent) => void this.writeDocument(prefs, urgent));
+    this.saves.schedule((urgent) => void this.writeDocument(prefs, urgent));
   }
 
   /**
@@ -256,7 +236,7 @@ export class ShoppingListsVisit {
       this.waitingForLock -= 1;
       return this.writeOver(prefs, (await prefs.readLatest(LISTS_KEY)) ?? '{}');
     });
-    savesUnderWay = Promise.all([savesUnderWay, save.catch(() => undefined)]);
+    this.saves.track(save);
     return save;
   }
 
@@ -276,7 +256,7 @@ export class ShoppingListsVisit {
         aside.landed = undefined;
         this.pending.writeFailed(carried);
         reportError(error);
-        notifyStorage({ kind: 'unsaved' });
+        this.notices.notify({ kind: 'unsaved' });
         return false;
       }
       if (this.keepAside === aside) this.keepAside = undefined;
@@ -288,11 +268,11 @@ export class ShoppingListsVisit {
       await written;
     } catch {
       this.pending.writeFailed(carried);
-      notifyStorage({ kind: 'unsaved' });
+      this.notices.notify({ kind: 'unsaved' });
       return false;
     }
     this.pending.writeLanded(carried);
-    notifyStorage({ kind: 'saved' });
+    this.notices.notify({ kind: 'saved' });
     return true;
   }
 
@@ -315,7 +295,7 @@ export class ShoppingListsVisit {
 
   /** The lists document as stored, to keep as a file: it reads back to these same lists. */
   exportDocument(): string {
-    flushPendingSave();
+    this.saves.flush();
     const stored = this.prefs?.getString(LISTS_KEY);
     // Stored text that could not be read is not these lists; it has an export of its own.
     return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.memory.get());
@@ -359,7 +339,7 @@ export class ShoppingListsVisit {
   async importLists(imported: readonly (readonly [string, readonly ShoppingItem[]])[]): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) {
-      notifyStorage({ kind: 'unsaved' });
+      this.notices.notify({ kind: 'unsaved' });
       return false;
     }
     const operation: ListsOperation = { kind: 'import', lists: imported };
@@ -367,7 +347,7 @@ export class ShoppingListsVisit {
     const merged = applyOperation(before, operation);
     this.pending.add(operation);
     this.memory.set(merged);
-    flushPendingSave();
+    this.saves.flush();
     // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
     const kept = prefs.getString(LISTS_KEY);
     if (await this.writeDocument(prefs)) return true;
@@ -457,40 +437,4 @@ export class ShoppingListsVisit {
 
   /** Hears of every change of the lists, whoever made it. */
   readonly subscribe = (listener: () => void): (() => void) => this.memory.subscribe(listener);
-}
-
-let currentVisit: ShoppingListsVisit | undefined;
-// Lists changed while the store would not open, from the last visit of this
-// run: they last for the whole run, and are saved once the store opens.
-let unsavedWhileClosed: ShoppingLists | undefined;
-
-/** Starts a visit of the overview: its lists start empty (or as the store-less visit before left them) and the load begins. */
-export function beginVisit(): ShoppingListsVisit {
-  flushPendingSave();
-  const visit = new ShoppingListsVisit(unsavedWhileClosed);
-  unsavedWhileClosed = undefined;
-  currentVisit = visit;
-  visit.loadLists().catch(reportError);
-  return visit;
-}
-
-export function endVisit(visit: ShoppingListsVisit): void {
-  unsavedWhileClosed = visit.end() ?? unsavedWhileClosed;
-  if (currentVisit === visit) currentVisit = undefined;
-}
-
-/** Forgets what a store-less visit left, as a new run would. For tests only. */
-export function resetVisitsForTests(): void {
-  unsavedWhileClosed = undefined;
-}
-
-/** The visit under way, if the overview is open. */
-export function currentVisitIfAny(): ShoppingListsVisit | undefined {
-  return currentVisit;
-}
-
-/** The visit whose lists a page above the overview works on. */
-export function visitInProgress(): ShoppingListsVisit {
-  if (!currentVisit) throw new Error('the shopping lists are not open');
-  return currentVisit;
 }

@@ -25,36 +25,31 @@ export type StorageNotice =
 
 type Listener = (notice: StorageNotice) => void;
 
-const listeners = new Set<Listener>();
-// Told once per run for each text, however often it is read again.
-const toldUnreadable = new Set<string>();
-let toldUnreachable = false;
+/** What the user is told about the stored lists in one run of the app, and who shows it. */
+export class StorageNotices {
+  private readonly listeners = new Set<Listener>();
+  // Told once per run for each text, however often it is read again.
+  private readonly toldUnreadable = new Set<string>();
+  private toldUnreachable = false;
 
-export function notifyStorage(notice: StorageNotice): void {
-  if (notice.kind === 'unreadable' || notice.kind === 'unreadableNotKept') {
-    const told = `${notice.kind}:${notice.text}`;
-    if (toldUnreadable.has(told)) return;
-    toldUnreadable.add(told);
+  notify(notice: StorageNotice): void {
+    if (notice.kind === 'unreadable' || notice.kind === 'unreadableNotKept') {
+      const told = `${notice.kind}:${notice.text}`;
+      if (this.toldUnreadable.has(told)) return;
+      this.toldUnreadable.add(told);
+    }
+    if (notice.kind === 'unreachable') {
+      if (this.toldUnreachable) return;
+      this.toldUnreachable = true;
+    }
+    for (const listener of this.listeners) listener(notice);
   }
-  if (notice.kind === 'unreachable') {
-    if (toldUnreachable) return;
-    toldUnreachable = true;
-  }
-  for (const listener of listeners) listener(notice);
-}
 
-/** Tells the user that the item a dialog was for is gone, so the dialog changed nothing. */
-export function notifyItemGone(): void {
-  notifyStorage({ kind: 'itemGone' });
-}
+  /** Tells the user that the item a dialog was for is gone, so the dialog changed nothing. */
+  readonly itemGone = (): void => this.notify({ kind: 'itemGone' });
 
-export function onStorageNotice(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Forgets what was told, as a new run would. For tests only. */
-export function resetStorageNoticesForTests(): void {
-  toldUnreadable.clear();
-  toldUnreachable = false;
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }

@@ -2,22 +2,24 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ShoppingItem } from '../model';
 import { ListPage } from './listPage';
-import { attachSharing } from './sharing/sharing';
-import { beginVisit, endVisit, visitInProgress } from './shoppingLists';
+import { useListsSession } from './ListsSessionProvider';
+import type { SharedLists } from './sharing/sharing';
+import type { StorageNotices } from './storageNotices';
 
 /**
  * The overview's lists: a visit begins when the overview is made, with no
  * lists until the load completes, and ends when it is left.
  */
 export function useShoppingListsVisit() {
-  const [visit] = useState(beginVisit);
+  const session = useListsSession();
+  const [visit] = useState(() => session.beginVisit());
   useEffect(() => {
-    const detach = attachSharing(visit);
+    const detach = session.sharing.attach(visit);
     return () => {
       detach();
-      endVisit(visit);
+      session.endVisit(visit);
     };
-  }, [visit]);
+  }, [session, visit]);
   const names = useSyncExternalStore(visit.subscribe, visit.getNames);
   return {
     names,
@@ -36,7 +38,8 @@ export function useShoppingListsVisit() {
 
 /** One list for the page above the overview, followed while the page is open. */
 export function useListPage(listName: string): ListPage {
-  const [page] = useState(() => new ListPage(visitInProgress(), listName));
+  const session = useListsSession();
+  const [page] = useState(() => new ListPage(session.visitInProgress(), listName));
   useEffect(() => page.attach(), [page]);
   return page;
 }
@@ -44,4 +47,14 @@ export function useListPage(listName: string): ListPage {
 /** What of the page a part draws, read again at each change, which redraws the part only when it differs. */
 export function useListPageValue<T>(page: ListPage, read: () => T): T {
   return useSyncExternalStore(page.subscribe, read);
+}
+
+/** This device's shared lists: sharing, joining and their links. */
+export function useSharedLists(): SharedLists {
+  return useListsSession().sharing;
+}
+
+/** What the user is told of the stored lists. */
+export function useStorageNotices(): StorageNotices {
+  return useListsSession().notices;
 }

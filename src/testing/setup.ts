@@ -3,7 +3,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { resetDevice } from './device';
-import { resetStorageNoticesForTests } from '../state/storageNotices';
 import { resetPreferencesForTests } from '../toolkit/preferencesStore';
 import { tapGuard } from '../toolkit/tapGuard';
 
@@ -24,11 +23,6 @@ tapGuard.secondTap = 0;
 beforeEach(async () => {
   // Each test is a new process with an empty device.
   resetPreferencesForTests();
-  resetStorageNoticesForTests();
-  // Loaded here, not at the top: the lists module brings in the toolkit, whose
-  // packages a test file may mock; its mocks are in place once it has loaded.
-  jest.requireActual<typeof import('../state/shoppingLists')>('../state/shoppingLists').resetVisitsForTests();
-  jest.requireActual<typeof import('../state/sharing/sharing')>('../state/sharing/sharing').resetSharingForTests();
   jest.requireActual<typeof import('./fakeSecureStore')>('./fakeSecureStore').secrets.clear();
   jest
     .requireActual<typeof import('../toolkit/incomingLinks')>('../toolkit/incomingLinks')
@@ -36,9 +30,4 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();
-});
-
-// The shared lists' connections of the last test, which would keep the run alive.
-afterAll(() => {
-  jest.requireActual<typeof import('../state/sharing/sharing')>('../state/sharing/sharing').resetSharingForTests();
 });

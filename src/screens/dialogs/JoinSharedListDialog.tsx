@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
-import { joinSharedList, lastServiceAddress, type JoinOutcome } from '../../state';
+import { useSharedLists, type JoinOutcome } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 import { AddressField } from './AddressField';
 import { NO_SERVICE_MESSAGE } from './ShareListDialog';
@@ -24,22 +24,23 @@ function JoinSharedListDialog({ initialLink, close }: { initialLink: string; clo
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [joining, setJoining] = useState(false);
   const dismiss = useDismissGuard(close);
+  const sharing = useSharedLists();
 
   useEffect(() => {
     if (!ASKS_FOR_SERVICE) return;
     let current = true;
-    lastServiceAddress().then((last) => current && setAddress((typed) => typed || last), reportError);
+    sharing.lastServiceAddress().then((last) => current && setAddress((typed) => typed || last), reportError);
     return () => {
       current = false;
     };
-  }, []);
+  }, [sharing]);
 
   const join = async () => {
     if (joining) return;
     setJoining(true);
     setProblem(undefined);
     try {
-      const outcome = await joinSharedList(link, ASKS_FOR_SERVICE ? address : undefined);
+      const outcome = await sharing.joinSharedList(link, ASKS_FOR_SERVICE ? address : undefined);
       if (outcome.kind === 'joined') close(outcome.name);
       else setProblem(JOIN_MESSAGES[outcome.kind]);
     } catch (error) {

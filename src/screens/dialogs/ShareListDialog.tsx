@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Share, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { lastServiceAddress, shareLinkOfList, shareList, stopSharing } from '../../state';
+import { useSharedLists } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 import { AddressField } from './AddressField';
 
@@ -25,15 +25,16 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [copied, setCopied] = useState(false);
   const dismiss = useDismissGuard(close);
+  const sharing = useSharedLists();
 
   useEffect(() => {
     let current = true;
     (async () => {
-      const known = await shareLinkOfList(listName);
+      const known = await sharing.shareLinkOfList(listName);
       if (!current) return;
       if (known !== undefined) setLink(known);
-      else if (!ASKS_FOR_SERVICE) setLink(await shareList(listName));
-      else setAddress(await lastServiceAddress());
+      else if (!ASKS_FOR_SERVICE) setLink(await sharing.shareList(listName));
+      else setAddress(await sharing.lastServiceAddress());
     })().catch((error: unknown) => {
       reportError(error);
       if (current) setProblem(SHARE_FAILED_MESSAGE);
@@ -41,10 +42,10 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
     return () => {
       current = false;
     };
-  }, [listName]);
+  }, [listName, sharing]);
 
   const shareThroughService = async () => {
-    const made = await shareList(listName, address ?? '');
+    const made = await sharing.shareList(listName, address ?? '');
     if (made === undefined) setProblem(NO_SERVICE_MESSAGE);
     else {
       setProblem(undefined);
@@ -60,7 +61,7 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
     if (link !== undefined) await Share.share({ message: link });
   };
   const stop = async () => {
-    await stopSharing(listName);
+    await sharing.stopSharing(listName);
     close();
   };
   const act = (action: () => Promise<void>) => () =>

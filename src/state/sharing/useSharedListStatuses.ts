@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { onSharedListsChange, sharedListStatuses, type ShareStatus } from './sharing';
+import { useSharedLists } from '../useShoppingLists';
+import type { ShareStatus } from './sharing';
 
 /** Each shared list's status, by list name: the lists not in it are not shared. */
 export function useSharedListStatuses(): ReadonlyMap<string, ShareStatus> {
-  return useSyncExternalStore(onSharedListsChange, sharedListStatuses);
+  const sharing = useSharedLists();
+  return useSyncExternalStore(sharing.subscribe, sharing.getStatuses);
 }
