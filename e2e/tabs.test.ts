@@ -72,17 +72,17 @@ function addAndHide(tab: Page): Promise<void> {
 }
 
 test.each([
-  ['as each saves after its next frame', false],
-  ['as each is switched away from, and saves at once', true],
+  ['as each saves after its next frame', false, 28],
+  ['as each is switched away from, and saves at once', true, 10],
 ])(
   'two tabs adding lists at the same moment, again and again, both keep every list and show them all, %s',
-  async (_, hidden) => {
+  async (_, hidden, rounds) => {
     const tabA = page;
     const tabB = await tabA.context().newPage();
     const tabs = [tabA, tabB];
     for (const tab of tabs) await openOverview(tab);
     const names: string[] = [];
-    for (let trial = 1; trial <= 10; trial++) {
+    for (let trial = 1; trial <= rounds; trial++) {
       const added = [`A${trial}`, `B${trial}`];
       if (hidden) {
         for (const [which, tab] of tabs.entries()) {
@@ -103,6 +103,8 @@ test.each([
     for (const tab of tabs) expect((await rows(tab)).sort()).toEqual([...names].sort());
     await tabB.close();
   },
+  // 28 rounds at natural timing take about 100 s on a quiet machine.
+  300_000,
 );
 
 test('a frozen tab that wakes shows what another tab wrote meanwhile, and its next change keeps it', async () => {
