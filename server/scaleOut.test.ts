@@ -218,8 +218,9 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   await Promise.all(phones.map((phone) => phone.outcome));
   const socketOf = (phone: TestClient) => phone.provider.configuration.websocketProvider;
 
-  // Each item's serial is the end of its name, through renames; those added and never deleted.
+  // The items added and never deleted, by their identity in the shared document, which no rename changes.
   const alive = new Set<string>();
+  const identityOf = (item: Y.Map<unknown>) => `${item._item!.id.client}:${item._item!.id.clock}`;
   const serialOf = (name: unknown) => String(name).slice(String(name).lastIndexOf('#'));
   let serial = 0;
   // What was done to each item, for the report of one that went missing.
@@ -241,15 +242,14 @@ test('five clients on two instances, 2,000 random changes with clients and an in
       void socketOf(phone).connect();
     } else if (roll < 0.45 || list.length === 0) {
       const name = `item #${serial++}`;
-      trace.push(`${step}: ${phones.indexOf(phone)} adds ${name}`);
-      alive.add(serialOf(name));
-      list.push([
-        new Y.Map<unknown>([
-          ['name', name],
-          ['collected', false],
-          ['price', null],
-        ]),
+      const item = new Y.Map<unknown>([
+        ['name', name],
+        ['collected', false],
+        ['price', null],
       ]);
+      list.push([item]);
+      trace.push(`${step}: ${phones.indexOf(phone)} adds ${identityOf(item)} (${name})`);
+      alive.add(identityOf(item));
     } else {
       const at = Math.floor(random() * list.length);
       const item = list.get(at);
@@ -257,8 +257,8 @@ test('five clients on two instances, 2,000 random changes with clients and an in
       else if (roll < 0.8) item.set('name', `renamed ${step} ${serialOf(item.get('name'))}`);
       else if (roll < 0.9) item.set('price', Math.round(random() * 1000) / 100);
       else {
-        trace.push(`${step}: ${phones.indexOf(phone)} deletes ${String(item.get('name'))}`);
-        alive.delete(serialOf(item.get('name')));
+        trace.push(`${step}: ${phones.indexOf(phone)} deletes ${identityOf(item)} (${String(item.get('name'))})`);
+        alive.delete(identityOf(item));
         list.delete(at, 1);
       }
     }
@@ -271,8 +271,8 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   const reader = client(b.url, id, secret);
   await expect(reader.outcome).resolves.toBe('synced');
   await eventually(() => shown(reader.doc) === shown(phones[0].doc), 10_000);
-  const present = new Set(sharedNames(reader.doc).map(serialOf));
+  const present = new Set(sharedItems(reader.doc).map(identityOf));
   const missing = [...alive].filter((kept) => !present.has(kept));
-  const history = (kept: string) => trace.filter((line) => line.endsWith(kept)).join('; ');
+  const history = (kept: string) => trace.filter((line) => line.includes(` ${kept} `)).join('; ');
   expect(missing.map((kept) => `${kept} (instance A killed at step ${killAt}; ${history(kept)})`)).toEqual([]);
 }, 180_000);
