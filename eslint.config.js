@@ -21,7 +21,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.tools/*', '.expo/*', 'bench/results/*', 'e2e/screenshots/*'],
+    ignores: ['dist/*', 'dist-look-parity/*', '.tools/*', '.expo/*', 'bench/results/*', 'e2e/screenshots/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -16,8 +16,16 @@ const ICON_SET_NAMES = new Set([
 // needs a package of its own; the app puts `crypto.getRandomValues` in place
 // itself (randomValues.ts), so phones take the plain one, as the web does.
 const webCrypto = path.resolve(__dirname, 'node_modules/lib0/webcrypto.js');
+// The browser tests' page of phone and web twins drawn side by side, built
+// in place of the app with PANTROVA_LOOK_PARITY=1 (npm run export:look-parity).
+const appEntry = path.resolve(__dirname, 'src/shell/main.ts');
+const lookParityPage =
+  process.env.PANTROVA_LOOK_PARITY === '1' ? path.resolve(__dirname, 'e2e/lookParity/LookParityPage.tsx') : undefined;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (lookParityPage && moduleName === './ShoppingListApp' && context.originModulePath === appEntry) {
+    return { type: 'sourceFile', filePath: lookParityPage };
+  }
   if (ICON_SET_NAMES.has(moduleName) && context.originModulePath !== icons) {
     return { type: 'sourceFile', filePath: icons };
   }

@@ -56,7 +56,8 @@ begin "expo doctor" npm run doctor
 begin "unit and screen tests" npx jest --ci --selectProjects Android iOS --maxWorkers=50% --json \
   --outputFile="$results/unit.json"
 begin "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
-begin "web export" npm run --silent export:web
+# The app's, then the browser tests' page of twins, which takes up the app's transforms from the cache.
+begin "web exports" bash -c 'npm run --silent export:web && npm run --silent export:look-parity'
 finish_side_by_side
 # Alone, one file at a time: they start PostgreSQL, Redis and instances of the service.
 step "sync service tests" npx jest --ci --selectProjects service --runInBand --json --outputFile="$results/sync.json"

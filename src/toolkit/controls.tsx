@@ -1,10 +1,9 @@
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, FAB, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
+import { FloatingButton } from './floatingButton';
 import { keepFocus } from './keepFocus';
-import { look } from './look';
-import { appTheme } from './theme';
 import { useNoticeSpace } from './noticeSpace';
 import { PRESS_TARGET } from './pressTargetSize';
 import { actOnPress } from './tapGuard';
@@ -31,11 +30,8 @@ export function IconAction({
 
 /**
  * The page's main action, floating at the foot of the page: Material's
- * floating action button (56 square, corners of 16, the primary container's
- * colour, raised). Phones draw Paper's, with its ripple and elevation. On the
- * web Paper's builds its shadow layers, ripple and cross-fading icon as it
- * mounts, a good share of the time a page takes to open, so the web draws one
- * plain element with the same look.
+ * floating action button, moved up above a notice at the foot of the screen,
+ * which would cover it.
  */
 export function FloatingAction({
   icon,
@@ -48,41 +44,10 @@ export function FloatingAction({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }): ReactNode {
-  const theme = useTheme();
-  // Above a notice at the foot of the screen, which would cover it.
   const space = useNoticeSpace();
   const lift = space > 0 ? { transform: [{ translateY: -space }] } : undefined;
-  if (Platform.OS !== 'web') {
-    return <FAB icon={icon} accessibilityLabel={label} onPress={actOnPress(() => onPress())} style={[style, lift]} />;
-  }
-  // One plain element that the browser presses, as the list's own targets are.
-  return (
-    <GlyphTarget
-      icon={icon}
-      color={theme.colors.onPrimaryContainer}
-      label={label}
-      onPress={onPress}
-      raised
-      style={[webFloatingAction.button, style, lift]}
-    />
-  );
+  return <FloatingButton icon={icon} label={label} onPress={onPress} style={lift ? [style, lift] : style} />;
 }
-
-const FLOATING_ACTION = 56;
-
-// Paper's floating button as it rests: Material's third elevation level.
-const webFloatingAction = StyleSheet.create({
-  button: {
-    width: FLOATING_ACTION,
-    height: FLOATING_ACTION,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.colors.primaryContainer,
-    boxShadow: look.shadows.level3,
-    lineHeight: FLOATING_ACTION,
-  },
-});
 
 const KEEP_FOCUS = { onMouseDown: keepFocus } as object;
 

@@ -15,10 +15,14 @@ export const look = {
     onWelcome: '#FFFFFF',
     welcomeText: '#000000',
   },
-  /** Material's elevation levels, as shadows, where the platform draws no elevation of its own. */
+  /**
+   * Material's elevation levels as shadows, drawn as Paper draws them where
+   * the platform has no elevation of its own, so that the web's own floating
+   * button looks as Paper's does.
+   */
   shadows: {
-    level3: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
-    level4: '0px 2px 3px 0px rgba(0, 0, 0, 0.3), 0px 6px 10px 4px rgba(0, 0, 0, 0.15)',
+    level3: '0px 4px 8px 0px rgba(0, 0, 0, 0.3)',
+    level4: '0px 6px 10px 0px rgba(0, 0, 0, 0.3)',
   },
   sizes: {
     pressTarget: PRESS_TARGET,
