@@ -42,6 +42,11 @@ function checkValue(rows: Row[], match: RegExp, target: string, met: (value: num
   checkRows(rows, match, target, (found) => met(found.value));
 }
 
+const scroll = rowsOf('scroll');
+check(scroll, /^scroll, (drag|wheel), 95th-percentile frame gap/, 1.5);
+check(scroll, /^scroll, (drag|wheel), longest frame gap/, 2);
+checkValue(scroll, /^scroll, (drag|wheel), frames with no row/, '0', (frames) => frames === 0);
+check(scroll, /^scroll, fling, (95th|longest|frames with no row)/, undefined);
 const screens = rowsOf('screens');
 check(screens, /^(open|tick|add|add dialog), /, 2);
 check(screens, /^heap after gc, 50000 items, cpu/, undefined);

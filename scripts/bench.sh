@@ -9,6 +9,7 @@ source scripts/chromium.sh
 npm run --silent export:web >/dev/null
 npx tsx bench/document.bench.ts
 npx tsx bench/screens.bench.mts
+npx tsx bench/scroll.bench.mts
 npx tsx bench/size.bench.mts
 npx tsx bench/hermes.bench.mts
 npx tsx bench/coldStart.bench.mts
@@ -16,7 +17,7 @@ npx tsx bench/sync.bench.mts
 node -e '
   const fs = require("fs");
   const all = {};
-  for (const name of ["document", "screens", "size", "hermes", "coldStart", "sync"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
+  for (const name of ["document", "screens", "scroll", "size", "hermes", "coldStart", "sync"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
   fs.writeFileSync("bench/results/latest.json", JSON.stringify(all, null, 2));
 '
 npx tsx bench/summary.mts
