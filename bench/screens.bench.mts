@@ -5,13 +5,10 @@
 // are timed by the same harness on the real clock: from the pointer going down
 // to the first frame painted after the page changed, and Event Timing's
 // duration of the same interaction.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import handler from 'serve-handler';
 
 import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
 import { openSqliteListStore } from '../server/sqliteListStore.ts';
@@ -20,6 +17,7 @@ import { connectClient } from '../server/testing.ts';
 import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
+import { servePlainPage } from './plainPage.ts';
 
 // 100,000 items of these lists make a document just larger than the web's
 // storage quota; the largest list that still saves is measured below.
@@ -320,19 +318,6 @@ async function largestSavedList(browser: Browser, url: string): Promise<{ quotaC
   let items = Math.floor(quotaChars / perItem);
   while (encodeListsDocument(makeLists(items, 1)).length > quotaChars) items -= 100;
   return { quotaChars, items };
-}
-
-/** The plain page, served as it is. */
-async function servePlainPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer(
-    (request, response) => void handler(request, response, { public: resolve('bench', 'plain') }),
-  );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
 }
 
 const appServer = await serveExport();

@@ -11,17 +11,15 @@
 // list's viewport holds a row in it: the gaps between frames show stutter, and
 // a frame with no row is one the user saw empty. BENCH_SCROLL_DIST names
 // another web export to measure in place of dist/ (a build with another list).
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import handler from 'serve-handler';
 
 import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
+import { servePlainPage } from './plainPage.ts';
 
 const ITEMS = Number(process.env.BENCH_SCROLL_ITEMS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 5);
@@ -192,15 +190,6 @@ async function openSubject(
   await page.locator('[role="listitem"]').first().waitFor({ timeout: 120_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { page, cdp, close: () => context.close() };
-}
-
-async function servePlainPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer(
-    (request, response) => void handler(request, response, { public: resolve('bench', 'plain') }),
-  );
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) };
 }
 
 const appServer = await serveExport(DIST);
