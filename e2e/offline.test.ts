@@ -79,6 +79,8 @@ test('an installable app: manifest, and after the first visit it starts and work
   await page.getByLabel('Price').fill('3');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Plums').waitFor();
+  // Stored once the frame that shows it has been painted, under the tabs' lock.
+  await page.waitForFunction(() => localStorage.getItem('shopping_lists')?.includes('Plums'));
   expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe(
     '{"For the market":[{"name":"Plums","collected":false,"price":3.0}]}',
   );
