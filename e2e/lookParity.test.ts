@@ -47,9 +47,11 @@ test.each(['unticked', 'ticked', 'pencil', 'bin', 'row', 'add button'])(
     expect([web.width, web.height]).toEqual([phone.width, phone.height]);
     let differing = 0;
     let drawn = 0;
+    // The frame's corner is its background.
+    const [backR, backG, backB] = phone.data;
     for (let at = 0; at < phone.data.length; at += 4) {
       const [r, g, b] = [phone.data[at], phone.data[at + 1], phone.data[at + 2]];
-      if (r !== 255 || g !== 255 || b !== 255) drawn += 1;
+      if (r !== backR || g !== backG || b !== backB) drawn += 1;
       const apart = Math.max(
         Math.abs(r - web.data[at]),
         Math.abs(g - web.data[at + 1]),
@@ -57,7 +59,7 @@ test.each(['unticked', 'ticked', 'pencil', 'bin', 'row', 'add button'])(
       );
       if (apart > SAME_SHADE) differing += 1;
     }
-    // A frame with nothing in it would compare equal too.
+    // Two frames with nothing drawn in them would compare equal too.
     expect(drawn).toBeGreaterThan(100);
     expect(differing).toBe(0);
   },
