@@ -17,7 +17,7 @@ import { connectClient } from '../server/testing.ts';
 import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
-import { servePlainPage } from './plainPage.ts';
+import { pageWithList, servePlainPage, throughWelcome } from './pages.ts';
 
 // 100,000 items of these lists make a document just larger than the web's
 // storage quota; the largest list that still saves is measured below.
@@ -128,13 +128,8 @@ interface Opened {
 
 /** A fresh page of the subject with one list of `items`, at its overview, its CPU throttled. */
 async function openSubject(browser: Browser, subject: Subject, items: number): Promise<Opened> {
-  const { context, page } = await newPhonePage(browser);
-  const document = encodeListsDocument(makeLists(items, 1));
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('shopping_lists')) localStorage.setItem('shopping_lists', text);
-  }, document);
+  const { context, page, cdp } = await pageWithList(browser, items);
   await context.addInitScript(COLLECT_EVENT_TIMING);
-  const cdp: CDPSession = await context.newCDPSession(page);
   await page.goto(subject.url);
   await subject.reachOverview(page);
   await page.getByRole('button', { name: 'Bench', exact: true }).waitFor({ timeout: 120_000 });
@@ -332,11 +327,7 @@ const subjects: Subject[] = [
   {
     name: 'app',
     url: appServer.url,
-    reachOverview: async (page) => {
-      // Through the splash screen's four seconds and the welcome screen.
-      await page.getByText('My Shopping List').waitFor({ timeout: 30_000 });
-      await page.getByText('My Shopping List').tap();
-    },
+    reachOverview: throughWelcome,
   },
   {
     name: 'plain',

@@ -16,10 +16,9 @@ import { resolve } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
-import { encodeListsDocument } from '../src/model/index.ts';
-import { makeLists, median, row, type Row } from './fixtures.ts';
-import { servePlainPage } from './plainPage.ts';
+import { launchBrowser, serveExport } from '../e2e/harness.ts';
+import { median, row, type Row } from './fixtures.ts';
+import { pageWithList, servePlainPage, throughWelcome } from './pages.ts';
 
 const ITEMS = Number(process.env.BENCH_SCROLL_ITEMS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS ?? 5);
@@ -56,13 +55,18 @@ interface Sample {
 
 // Kept as text: the bench's compiler decorates named functions with helpers
 // that do not exist in the page.
-const START_WATCHING = `(() => {
-  const row = document.querySelector('[role="listitem"]');
-  let scroller = row;
+// The list's scrolling element: the nearest one around a row that scrolls.
+const FIND_SCROLLER = `(() => {
+  let scroller = document.querySelector('[role="listitem"]');
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
     scroller = scroller.parentElement;
   }
   if (!scroller) throw new Error('no scrolling list on the page');
+  return scroller;
+})()`;
+
+const START_WATCHING = `(() => {
+  const scroller = ${FIND_SCROLLER};
   const watch = { frames: [], empty: 0, emptyAt: [], from: scroller.scrollTop, scroller, stop: false };
   window.__watch = watch;
   const onFrame = (time) => {
@@ -89,12 +93,7 @@ const STOP_WATCHING = `(() => {
   return { frames: watch.frames, empty: watch.empty, emptyAt: watch.emptyAt, scrolledPx: watch.scroller.scrollTop - watch.from };
 })()`;
 
-const BACK_TO_TOP = `(() => {
-  const row = document.querySelector('[role="listitem"]');
-  let scroller = row;
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1)) scroller = scroller.parentElement;
-  scroller.scrollTop = 0;
-})()`;
+const BACK_TO_TOP = `${FIND_SCROLLER}.scrollTop = 0`;
 
 const sleepUntil = (moment: number) => new Promise((done) => setTimeout(done, Math.max(0, moment - Date.now())));
 
@@ -179,12 +178,7 @@ async function openSubject(
   browser: Browser,
   subject: Subject,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser);
-  const document = encodeListsDocument(makeLists(ITEMS, 1));
-  await context.addInitScript((text) => {
-    if (!localStorage.getItem('shopping_lists')) localStorage.setItem('shopping_lists', text);
-  }, document);
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await pageWithList(browser, ITEMS);
   await page.goto(subject.url);
   await subject.reachList(page);
   await page.locator('[role="listitem"]').first().waitFor({ timeout: 120_000 });
@@ -203,8 +197,7 @@ const subjects: Subject[] = [
     name: 'app',
     url: appServer.url,
     reachList: async (page) => {
-      await page.getByText('My Shopping List').waitFor({ timeout: 30_000 });
-      await page.getByText('My Shopping List').tap();
+      await throughWelcome(page);
       await openList(page);
     },
   },
