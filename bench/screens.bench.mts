@@ -181,7 +181,7 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
       await page.getByText('Add Shopping Item').waitFor();
       // Digits sort first, so the new row lands at the top, on screen.
       const name = `0 bench item ${round}`;
-      await page.getByLabel('Item Name').fill(name);
+      await page.getByLabel('Item Name').filter({ visible: true }).fill(name);
       samples[i].add.push(
         await timeFromPress(page, page.getByRole('button', { name: 'Add', exact: true }), {
           selector: `[aria-label="Edit ${name}"]`,

@@ -83,10 +83,10 @@ export async function addList(page: Page, name: string): Promise<void> {
 export async function addItem(page: Page, name: string, price: string): Promise<void> {
   await page.getByLabel('Add item').click();
   await page.getByText('Add Shopping Item').waitFor();
-  await page.getByLabel('Item Name').fill(name);
-  await page.getByLabel('Price').fill(price);
+  await page.getByLabel('Item Name').filter({ visible: true }).fill(name);
+  await page.getByLabel('Price').filter({ visible: true }).fill(price);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
 }
 
 /** Opens the app, adds a list and opens it, with these items ([name, price]) in it. */

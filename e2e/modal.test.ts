@@ -70,7 +70,7 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
   // Nor can a pointer or a screen reader get beneath it.
   expect(await page.locator('[inert]').count()).toBe(1);
 
-  await page.getByLabel('Item Name').fill('B renamed');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('B renamed');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Edit Shopping Item').waitFor({ state: 'detached' });
   expect(await storedDocument(page)).toBe(
@@ -107,7 +107,7 @@ test('in an item dialog Enter moves from the name to the price, and on the price
   expect(await page.getByText('Add Shopping Item').isVisible()).toBe(true);
   await page.keyboard.type('2,50');
   await page.keyboard.press('Enter');
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
   await page.getByLabel('Edit Tea').waitFor();
   // The save follows the frame that shows the new row.
   await page.waitForFunction(() => localStorage.getItem('shopping_lists') !== '{"L":[]}');
@@ -126,7 +126,7 @@ test("pressing an item dialog's button leaves the focus in its field until the d
   expect(await focused()).toEqual({ name: 'Item Name', beneath: false });
   await page.mouse.up();
   await page.getByLabel('Edit Tea').waitFor();
-  expect(await page.getByText('Add Shopping Item').count()).toBe(0);
+  expect(await page.getByText('Add Shopping Item').filter({ visible: true }).count()).toBe(0);
 });
 
 test('after a delete the focus goes to the row in its place, or to the add button; back on the overview, to the list', async () => {

@@ -75,8 +75,8 @@ test('an installable app: manifest, and after the first visit it starts and work
   await page.getByText('My Shopping List').click();
   await page.getByText('For the market').click();
   await page.getByLabel('Add item').click();
-  await page.getByLabel('Item Name').fill('Plums');
-  await page.getByLabel('Price').fill('3');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('Plums');
+  await page.getByLabel('Price').filter({ visible: true }).fill('3');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Plums').waitFor();
   // Stored once the frame that shows it has been painted, under the tabs' lock.

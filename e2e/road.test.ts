@@ -39,11 +39,11 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
   await addItem(page, 'Milk', '1.25');
   await addItem(page, 'Bread', '');
   await page.getByLabel('Add item').click();
-  await page.getByLabel('Item Name').fill('Apples');
-  await page.getByLabel('Price').fill(' 2.5 ');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('Apples');
+  await page.getByLabel('Price').filter({ visible: true }).fill(' 2.5 ');
   await shoot(page, '05-add-item-dialog');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
   expect(await detailRows(page)).toEqual(['1 Apples 2.5', '2 Bread Price not set', '3 Milk 1.25']);
 
   await page.getByRole('checkbox', { name: 'Apples' }).click();
@@ -54,8 +54,8 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
 
   await page.getByLabel('Edit Milk').click();
   await page.getByText('Edit Shopping Item').waitFor();
-  expect(await page.getByLabel('Price').inputValue()).toBe('1.25');
-  await page.getByLabel('Price').fill('2');
+  expect(await page.getByLabel('Price').filter({ visible: true }).inputValue()).toBe('1.25');
+  await page.getByLabel('Price').filter({ visible: true }).fill('2');
   await shoot(page, '07-edit-item-dialog');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Total Price: 4.50').waitFor();

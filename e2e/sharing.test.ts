@@ -93,7 +93,7 @@ test('a list shared by its link: each tick, add, edit and delete shows on the ot
   await a.getByLabel('Edit Tea').waitFor(within);
 
   await a.getByLabel('Edit Eggs').click();
-  await a.getByLabel('Item Name').fill('Free-range eggs');
+  await a.getByLabel('Item Name').filter({ visible: true }).fill('Free-range eggs');
   await a.getByRole('button', { name: 'Save' }).click();
   await b.getByLabel('Edit Free-range eggs').waitFor(within);
 
@@ -136,7 +136,7 @@ test('two phones offline change the list apart, and when they are back online bo
   await a.getByRole('checkbox', { name: 'Milk', exact: true }).click();
   await addItem(b, 'Jam', '4');
   await b.getByLabel('Edit Milk').click();
-  await b.getByLabel('Item Name').fill('Oat milk');
+  await b.getByLabel('Item Name').filter({ visible: true }).fill('Oat milk');
   await b.getByRole('button', { name: 'Save' }).click();
   await b.getByLabel('Delete Eggs').click();
   await b.getByRole('button', { name: 'Yes' }).click();

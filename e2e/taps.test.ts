@@ -68,7 +68,7 @@ describe.each([0, 120])('a double tap %p ms apart acts once, where it was aimed'
     ]);
 
     await page.getByLabel('Add item').click();
-    await page.getByLabel('Item Name').fill('D');
+    await page.getByLabel('Item Name').filter({ visible: true }).fill('D');
     await doubleTap(button('Add'), gap);
     await settle();
     await page.getByLabel('Edit A').click();

@@ -56,10 +56,10 @@ test('no serious accessibility findings on any screen or dialog', async () => {
   await page.getByLabel('Add item').click();
   await page.getByText('Add Shopping Item').waitFor();
   findings.addItem = await seriousFindings();
-  await page.getByLabel('Item Name').fill('Milk');
-  await page.getByLabel('Price').fill('1.5');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('Milk');
+  await page.getByLabel('Price').filter({ visible: true }).fill('1.5');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
   findings.detail = await seriousFindings();
   await page.getByLabel('Edit Milk').click();
   await page.getByText('Edit Shopping Item').waitFor();
@@ -110,7 +110,7 @@ test('a full storage keeps the lists for this run and tells the user once', asyn
   });
   await page.getByText('Too much for the disk').click();
   await page.getByLabel('Add item').click();
-  await page.getByLabel('Item Name').fill('Bread');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('Bread');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('Your latest changes could not be stored on this device.').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('shopping_lists'))).toBe(
@@ -149,9 +149,9 @@ test('every control is at least 48 by 48', async () => {
   found.overview = await smallTargets();
   await page.getByText('Market').click();
   await page.getByLabel('Add item').click();
-  await page.getByLabel('Item Name').fill('Milk');
+  await page.getByLabel('Item Name').filter({ visible: true }).fill('Milk');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
   found.detail = await smallTargets();
   await page.getByLabel('Delete Milk').click();
   await page.getByText('Confirm Deletion').waitFor();
@@ -193,7 +193,7 @@ test('every control can be reached and used with the keyboard', async () => {
   await page.keyboard.press('Tab');
   await page.keyboard.type('2.5');
   await page.keyboard.press('Enter');
-  await page.getByText('Add Shopping Item').waitFor({ state: 'detached' });
+  await page.getByText('Add Shopping Item').waitFor({ state: 'hidden' });
   await tabUntil('Pears');
   // A checkbox takes both keys, and each press ticks it once.
   await page.keyboard.press('Enter');

@@ -1,7 +1,7 @@
 import { parsePrice, priceText, trimWhiteSpace, type ShoppingItem } from '../model';
-import type { Dialogs } from '../toolkit';
+import type { Dialogs, PreparedDialog } from '../toolkit';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
-import { showTextEntryDialog, type TextEntryField } from './dialogs/TextEntryDialog';
+import { prepareTextEntryDialog, showTextEntryDialog, type TextEntryField } from './dialogs/TextEntryDialog';
 
 export interface ItemFields {
   name: string;
@@ -20,9 +20,9 @@ function itemFields(name: string, price: string): TextEntryField[] {
   ];
 }
 
-/** "Add Shopping Item": calls `onAdd` with the fields read, when the name is not empty. */
-export function showAddItemDialog(dialogs: Dialogs, onAdd: (fields: ItemFields) => void): void {
-  showTextEntryDialog(dialogs, {
+/** "Add Shopping Item", drawn ahead: calls `onAdd` with the fields read, when the name is not empty. */
+export function prepareAddItemDialog(dialogs: Dialogs, onAdd: (fields: ItemFields) => void): PreparedDialog<never> {
+  return prepareTextEntryDialog(dialogs, {
     title: 'Add Shopping Item',
     fields: itemFields('', ''),
     confirmLabel: 'Add',

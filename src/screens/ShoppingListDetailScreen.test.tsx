@@ -203,6 +203,24 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toContain('{"name":"Milk","collected":false,"price":2.5}');
   });
 
+  test('the add dialog opens empty each time, and is out of reach until opened', async () => {
+    await openList({ L: [] });
+    expect(screen.queryByLabelText('Item Name')).toBeNull();
+    for (const round of [1, 2]) {
+      await pressLabel('Add item');
+      const name = await screen.findByLabelText('Item Name');
+      expect(name.props.value).toBe('');
+      expect(screen.getByLabelText('Price').props.value).toBe('');
+      await typeInto('Item Name', `Typed ${round}`);
+      await press('Cancel');
+      expect(screen.queryByText('Add Shopping Item')).toBeNull();
+    }
+    // The back action leaves the list, as no dialog is open.
+    await pressBack();
+    expect(await screen.findByText('Shopping Lists')).toBeOnTheScreen();
+    expect(await deviceText()).toBe(document({ L: [] }));
+  });
+
   test('an add after an edit sorts the whole list again, the edited item included', async () => {
     await openList({
       L: [

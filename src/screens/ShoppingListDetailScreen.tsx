@@ -13,9 +13,11 @@ import {
   reportError,
   TitleBar,
   useDialogs,
+  usePreparedDialog,
+  type Dialogs,
 } from '../toolkit';
 import { showShareListDialog } from './dialogs/ShareListDialog';
-import { confirmItemDeletion, showAddItemDialog, showEditItemDialog } from './ItemDialogs';
+import { confirmItemDeletion, prepareAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';
 import { RowCell } from './RowCell';
 import type { ScreenProps } from './navigation';
@@ -55,10 +57,15 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
 
   const addShoppingItem = useCallback((item: ShoppingItem) => page.add(item), [page]);
 
-  const showAddItemDialogForList = useCallback(
-    () => showAddItemDialog(dialogs, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price))),
-    [dialogs, addShoppingItem],
+  // Drawn ahead, so that the dialog shows at once when the add button is pressed.
+  const openAddItemDialog = usePreparedDialog(
+    useCallback(
+      (host: Dialogs) =>
+        prepareAddItemDialog(host, ({ name, price }) => addShoppingItem(new ShoppingItem(name, false, price))),
+      [addShoppingItem],
+    ),
   );
+  const showAddItemDialogForList = useCallback(() => void openAddItemDialog(), [openAddItemDialog]);
 
   // The bars are the same elements from one redraw to the next, so an add or
   // a delete draws the list and not them again.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import type { RouteName } from '../screens/navigation';
@@ -30,7 +30,10 @@ export async function pressBack(): Promise<void> {
     });
     return;
   }
-  const dialog = screen.container.queryAll((node) => typeof node.props.onAccessibilityEscape === 'function').at(-1);
+  // A dialog drawn ahead and still hidden is out of the screen reader's reach.
+  const dialog = screen.container
+    .queryAll((node) => typeof node.props.onAccessibilityEscape === 'function' && !isHiddenFromAccessibility(node))
+    .at(-1);
   if (dialog) {
     await fireEvent(dialog, 'accessibilityEscape');
     return;

@@ -1,6 +1,6 @@
 import {
+  Activity,
   createContext,
-  Fragment,
   useCallback,
   type ComponentRef,
   useContext,
@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { afterNextPaint } from './afterNextPaint';
 import { focusAfterPaint } from './focusAfterPaint';
@@ -21,9 +22,20 @@ export type CloseDialog<T> = (result?: T) => void;
 
 interface OpenDialog {
   key: number;
-  render: (close: CloseDialog<unknown>) => ReactNode;
+  /** Made once, so that the dialog is not drawn again when the host redraws. */
+  element: ReactNode;
   close: CloseDialog<unknown>;
   closed: boolean;
+  /** False while a prepared dialog waits, hidden, to be shown. */
+  shown: boolean;
+}
+
+/** A dialog drawn ahead of time and kept hidden (see `prepareDialog`). */
+export interface PreparedDialog<T> {
+  /** Shows it, as `showDialog` would; a prepared dialog shows once. */
+  show(): Promise<T | undefined>;
+  /** Drops it unshown; one already shown is left open. */
+  discard(): void;
 }
 
 export interface Dialogs {
@@ -32,11 +44,19 @@ export interface Dialogs {
    * was closed with, or undefined when it was dismissed.
    */
   showDialog<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * Draws a dialog now, hidden, so that showing it later only reveals it:
+   * a dialog with text fields takes a slow phone a while to draw. Its
+   * content is drawn in a `DialogPortal`, and its effects run once it shows.
+   */
+  prepareDialog<T>(render: (close: CloseDialog<T>) => ReactNode): PreparedDialog<T>;
   /** Dismisses the top dialog; false when none is open. */
   dismissTop(): boolean;
 }
 
 const DialogsContext = createContext<Dialogs | undefined>(undefined);
+// Whether the dialog drawn here is shown; read where its portal is made.
+const ShownContext = createContext(true);
 // Apart from the operations, so that opening a dialog redraws only those who count them.
 const OpenCountContext = createContext(0);
 
@@ -65,46 +85,86 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const nextKey = useRef(0);
   const openers = useRef(new Map<number, unknown>());
 
-  const showDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = (nextKey.current += 1);
-      openers.current.set(key, Platform.OS === 'web' ? focusedElement() : takeLastPressed());
-      const close: CloseDialog<unknown> = (result) => {
-        if (dialog.closed) return;
-        dialog.closed = true;
-        openRef.current = openRef.current.filter((shown) => shown !== dialog);
-        setOpen(openRef.current);
-        const opener = openers.current.get(key);
-        openers.current.delete(key);
-        restoreFocus(opener);
-        resolve(result as T | undefined);
-      };
-      const dialog: OpenDialog = { key, render: render as OpenDialog['render'], close, closed: false };
-      openRef.current = [...openRef.current, dialog];
+  const prepareDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode): PreparedDialog<T> => {
+    let resolveResult: (result: T | undefined) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => (resolveResult = resolve));
+    const key = (nextKey.current += 1);
+    const close: CloseDialog<unknown> = (closedWith) => {
+      if (dialog.closed) return;
+      dialog.closed = true;
+      openRef.current = openRef.current.filter((shown) => shown !== dialog);
       setOpen(openRef.current);
-    });
+      if (!dialog.shown) return;
+      const opener = openers.current.get(key);
+      openers.current.delete(key);
+      restoreFocus(opener);
+      resolveResult(closedWith as T | undefined);
+    };
+    const dialog: OpenDialog = { key, element: null, close, closed: false, shown: false };
+    dialog.element = render(close as CloseDialog<T>);
+    openRef.current = [...openRef.current, dialog];
+    setOpen(openRef.current);
+    return {
+      show: () => {
+        if (dialog.closed || dialog.shown) return result;
+        openers.current.set(key, Platform.OS === 'web' ? focusedElement() : takeLastPressed());
+        // Last in the list, so that it is the top one.
+        dialog.shown = true;
+        openRef.current = [...openRef.current.filter((other) => other !== dialog), dialog];
+        setOpen(openRef.current);
+        return result;
+      },
+      discard: () => {
+        if (!dialog.shown) close(undefined);
+      },
+    };
   }, []);
 
+  const showDialog = useCallback(
+    <T,>(render: (close: CloseDialog<T>) => ReactNode) => prepareDialog(render).show(),
+    [prepareDialog],
+  );
+
   const dismissTop = useCallback(() => {
-    const top = openRef.current[openRef.current.length - 1];
+    const top = openRef.current.filter((dialog) => dialog.shown).at(-1);
     top?.close(undefined);
     return top !== undefined;
   }, []);
 
-  const dialogs = useMemo<Dialogs>(() => ({ showDialog, dismissTop }), [showDialog, dismissTop]);
+  const dialogs = useMemo<Dialogs>(
+    () => ({ showDialog, prepareDialog, dismissTop }),
+    [showDialog, prepareDialog, dismissTop],
+  );
 
-  useEscapeKey(open.length > 0, dismissTop);
-  useScrimOutOfTabOrder(open.length);
+  const shownCount = open.filter((dialog) => dialog.shown).length;
+  useEscapeKey(shownCount > 0, dismissTop);
+  useScrimOutOfTabOrder(shownCount);
 
   return (
     <DialogsContext.Provider value={dialogs}>
-      <OpenCountContext.Provider value={open.length}>
-        <InertWhile inert={open.length > 0}>{children}</InertWhile>
+      <OpenCountContext.Provider value={shownCount}>
+        <InertWhile inert={shownCount > 0}>{children}</InertWhile>
         {open.map((dialog) => (
-          <Fragment key={dialog.key}>{dialog.render(dialog.close)}</Fragment>
+          <ShownContext.Provider key={dialog.key} value={dialog.shown}>
+            {dialog.element}
+          </ShownContext.Provider>
         ))}
       </OpenCountContext.Provider>
     </DialogsContext.Provider>
+  );
+}
+
+/**
+ * The portal every dialog draws in: above every page, and hidden while the
+ * dialog is prepared but not yet shown. What is inside runs its effects only
+ * once the dialog shows.
+ */
+export function DialogPortal({ children }: { children: ReactNode }): ReactNode {
+  const shown = useContext(ShownContext);
+  return (
+    <Portal>
+      <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>
+    </Portal>
   );
 }
 
@@ -183,3 +243,33 @@ function restoreFocus(opener: unknown): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/**
+ * Opens the dialog `prepare` draws, drawn ahead while the calling screen is
+ * up (see `Dialogs.prepareDialog`); the next opening's is drawn once it
+ * closes. `prepare` should keep its identity between redraws: a new one
+ * draws the dialog anew.
+ */
+export function usePreparedDialog<T>(prepare: (dialogs: Dialogs) => PreparedDialog<T>): () => Promise<T | undefined> {
+  const dialogs = useDialogs();
+  const next = useRef<{ prepared?: PreparedDialog<T>; make: () => PreparedDialog<T> } | undefined>(undefined);
+  useEffect(() => {
+    const own = { prepared: prepare(dialogs), make: () => prepare(dialogs) };
+    next.current = own;
+    return () => {
+      own.prepared?.discard();
+      if (next.current === own) next.current = undefined;
+    };
+  }, [dialogs, prepare]);
+  return useCallback(() => {
+    const own = next.current;
+    if (!own) return prepare(dialogs).show();
+    const dialog = own.prepared ?? own.make();
+    own.prepared = undefined;
+    const result = dialog.show();
+    void result.then(() => {
+      if (next.current === own) own.prepared = own.make();
+    });
+    return result;
+  }, [dialogs, prepare]);
+}

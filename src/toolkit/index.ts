@@ -7,7 +7,16 @@ export { look } from './look';
 export { FloatingAction, IconAction, LabelledCheckbox, TextButton } from './controls';
 export { withDeviceLock } from './deviceLock';
 export { focusControlAfterPaint } from './focusAfterPaint';
-export { DialogHost, useDialogs, useOpenDialogCount, type CloseDialog, type Dialogs } from './DialogHost';
+export {
+  DialogHost,
+  DialogPortal,
+  useDialogs,
+  useOpenDialogCount,
+  usePreparedDialog,
+  type CloseDialog,
+  type Dialogs,
+  type PreparedDialog,
+} from './DialogHost';
 export { guarded, onErrorReported, reportError } from './errorReporting';
 export { pickTextFile, shareTextFile, type PickedText, type ScreenRect } from './files';
 export { onIncomingLink } from './incomingLinks';

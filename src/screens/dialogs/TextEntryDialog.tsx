@@ -1,9 +1,18 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../model';
-import { guarded, TextButton, useDismissGuard, useKeyboardHeight, type CloseDialog, type Dialogs } from '../../toolkit';
+import {
+  DialogPortal,
+  guarded,
+  TextButton,
+  useDismissGuard,
+  useKeyboardHeight,
+  type CloseDialog,
+  type Dialogs,
+  type PreparedDialog,
+} from '../../toolkit';
 
 export interface TextEntryField {
   label: string;
@@ -29,7 +38,16 @@ type Field = { focus(): void };
  * button. The keyboard's return key moves on to the next field, and on the
  * last one confirms; the dialog stays above the soft keyboard.
  */
-export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close }: TextEntryDialogProps): ReactNode {
+export function TextEntryDialog(props: TextEntryDialogProps): ReactNode {
+  return (
+    <DialogPortal>
+      <TextEntryDialogContent {...props} />
+    </DialogPortal>
+  );
+}
+
+// Inside the portal, so that its effects run when the dialog shows, drawn ahead or not.
+function TextEntryDialogContent({ title, fields, confirmLabel, onConfirm, close }: TextEntryDialogProps): ReactNode {
   // Made fresh at each opening; kept across redraws while the dialog is open.
   const [texts, setTexts] = useState(() => fields.map((field) => field.initialText ?? ''));
   const inputs = useRef<(Field | null)[]>([]);
@@ -49,60 +67,67 @@ export function TextEntryDialog({ title, fields, confirmLabel, onConfirm, close 
   const submit = () => {
     if (trimWhiteSpace(texts[0]) !== '') confirm();
   };
+  // The first field takes the focus as the dialog shows; a field focused while hidden would call up the keyboard.
+  useEffect(() => inputs.current[0]?.focus(), []);
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={dismiss}
-        style={{ marginBottom: keyboardHeight, maxHeight: height - keyboardHeight - 2 * DIALOG_MARGIN }}
-      >
-        <ScrollView style={styles.scrolled} keyboardShouldPersistTaps="handled">
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            {fields.map((field, index) => {
-              const last = index === fields.length - 1;
-              const next = last ? submit : () => inputs.current[index + 1]?.focus();
-              return (
-                <TextInput
-                  key={field.label}
-                  ref={(input: unknown) => {
-                    // Paper's handle types focus() loosely; it is React Native's own.
-                    inputs.current[index] = input as Field | null;
-                  }}
-                  label={field.label}
-                  accessibilityLabel={field.label}
-                  value={texts[index]}
-                  onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
-                  keyboardType={field.keyboard === 'decimal' ? DECIMAL_KEYBOARD : 'default'}
-                  autoFocus={index === 0}
-                  autoCorrect={false}
-                  returnKeyType={last ? 'done' : 'next'}
-                  // The keyboard stays up while the focus moves on to the next field.
-                  submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-                  onSubmitEditing={next}
-                  style={index > 0 ? styles.laterField : undefined}
-                />
-              );
-            })}
-          </Dialog.Content>
-        </ScrollView>
-        <Dialog.Actions>
-          <TextButton keepsFocus onPress={cancel}>
-            Cancel
-          </TextButton>
-          <TextButton keepsFocus onPress={confirm}>
-            {confirmLabel}
-          </TextButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible
+      onDismiss={dismiss}
+      style={{ marginBottom: keyboardHeight, maxHeight: height - keyboardHeight - 2 * DIALOG_MARGIN }}
+    >
+      <ScrollView style={styles.scrolled} keyboardShouldPersistTaps="handled">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          {fields.map((field, index) => {
+            const last = index === fields.length - 1;
+            const next = last ? submit : () => inputs.current[index + 1]?.focus();
+            return (
+              <TextInput
+                key={field.label}
+                ref={(input: unknown) => {
+                  // Paper's handle types focus() loosely; it is React Native's own.
+                  inputs.current[index] = input as Field | null;
+                }}
+                label={field.label}
+                accessibilityLabel={field.label}
+                value={texts[index]}
+                onChangeText={(text) => setTexts((previous) => previous.map((old, i) => (i === index ? text : old)))}
+                keyboardType={field.keyboard === 'decimal' ? DECIMAL_KEYBOARD : 'default'}
+                autoCorrect={false}
+                returnKeyType={last ? 'done' : 'next'}
+                // The keyboard stays up while the focus moves on to the next field.
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={next}
+                style={index > 0 ? styles.laterField : undefined}
+              />
+            );
+          })}
+        </Dialog.Content>
+      </ScrollView>
+      <Dialog.Actions>
+        <TextButton keepsFocus onPress={cancel}>
+          Cancel
+        </TextButton>
+        <TextButton keepsFocus onPress={confirm}>
+          {confirmLabel}
+        </TextButton>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 
 /** Opens a text entry dialog; nothing waits for it. */
 export function showTextEntryDialog(dialogs: Dialogs, props: Omit<TextEntryDialogProps, 'close'>): void {
   void dialogs.showDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
+}
+
+/** Draws a text entry dialog ahead of time, hidden, to be shown later (see `Dialogs.prepareDialog`). */
+export function prepareTextEntryDialog(
+  dialogs: Dialogs,
+  props: Omit<TextEntryDialogProps, 'close'>,
+): PreparedDialog<never> {
+  return dialogs.prepareDialog<never>((close) => <TextEntryDialog {...props} close={close} />);
 }
 
 // Numbers with a decimal separator, and a return key that confirms: iPhone's
