@@ -272,6 +272,10 @@ export class ShoppingListsVisit {
       return false;
     }
     this.pending.writeLanded(carried);
+    // The store may hold the device's own copy of the text now, in place of
+    // this one; the text is then kept once, there.
+    const stored = prefs.getString(LISTS_KEY);
+    if (stored !== undefined && this.knownText === text && stored === text) this.knownText = stored;
     this.notices.notify({ kind: 'saved' });
     return true;
   }

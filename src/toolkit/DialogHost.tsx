@@ -245,31 +245,49 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Opens the dialog `prepare` draws, drawn ahead while the calling screen is
- * up (see `Dialogs.prepareDialog`); the next opening's is drawn once it
- * closes. `prepare` should keep its identity between redraws: a new one
- * draws the dialog anew.
+ * Opens the dialog `prepare` draws, drawn ahead once the calling screen has
+ * been painted (see `Dialogs.prepareDialog`); the next opening's is drawn
+ * once it closes. `prepare` should keep its identity between redraws: a new
+ * one draws the dialog anew.
  */
 export function usePreparedDialog<T>(prepare: (dialogs: Dialogs) => PreparedDialog<T>): () => Promise<T | undefined> {
   const dialogs = useDialogs();
-  const next = useRef<{ prepared?: PreparedDialog<T>; make: () => PreparedDialog<T> } | undefined>(undefined);
+  const ready = useRef<ReadyDialog<T> | undefined>(undefined);
   useEffect(() => {
-    const own = { prepared: prepare(dialogs), make: () => prepare(dialogs) };
-    next.current = own;
+    const own: ReadyDialog<T> = {
+      make: () => prepare(dialogs),
+      showing: false,
+      refill: () => {
+        if (ready.current === own && !own.prepared && !own.showing) own.prepared = own.make();
+      },
+    };
+    ready.current = own;
+    afterNextPaint(own.refill);
     return () => {
       own.prepared?.discard();
-      if (next.current === own) next.current = undefined;
+      own.prepared = undefined;
+      if (ready.current === own) ready.current = undefined;
     };
   }, [dialogs, prepare]);
   return useCallback(() => {
-    const own = next.current;
+    const own = ready.current;
     if (!own) return prepare(dialogs).show();
     const dialog = own.prepared ?? own.make();
     own.prepared = undefined;
+    own.showing = true;
     const result = dialog.show();
     void result.then(() => {
-      if (next.current === own) own.prepared = own.make();
+      own.showing = false;
+      own.refill();
     });
     return result;
   }, [dialogs, prepare]);
+}
+
+interface ReadyDialog<T> {
+  make: () => PreparedDialog<T>;
+  prepared?: PreparedDialog<T>;
+  /** Draws the next one, unless one is drawn or shown already. */
+  refill: () => void;
+  showing: boolean;
 }

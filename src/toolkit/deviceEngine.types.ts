@@ -15,4 +15,10 @@ export interface DeviceEngine {
   write(key: string, value: string): Promise<void>;
   /** Takes a value off the device; a key with no value is left as it is. */
   remove(key: string): Promise<void>;
+  /**
+   * The value as the engine itself keeps it in this process, where it keeps
+   * every value in memory anyway (the browser's localStorage): memory can
+   * share that copy instead of holding one of its own.
+   */
+  ownCopy?(key: string): string | undefined;
 }

@@ -87,4 +87,11 @@ export const deviceEngine = {
     await AsyncStorage.removeItem(key);
     await keepInMirror(key, undefined);
   },
+  ownCopy(key) {
+    try {
+      return localStorage.getItem(key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
 } satisfies DeviceEngine;

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceEngine } from './deviceEngine';
+import type { DeviceEngine } from './deviceEngine.types';
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
 import { device, keyOfFile } from '../testing/device';
 import { fileOps, files } from '../testing/fakeFileSystem';
@@ -74,6 +76,32 @@ describe('the preferences store', () => {
     started[2].finish();
     await settle();
     expect(prefs.getString('doc')).toBe('three');
+  });
+
+  test("memory takes an engine's own copy of a value once it has landed, never over a newer value", async () => {
+    // As the web's engine, which keeps every value in memory itself.
+    const engine = deviceEngine as DeviceEngine;
+    const held = new Map<string, string>();
+    engine.ownCopy = (key) => held.get(key);
+    try {
+      const started = holdDeviceWrites();
+      const prefs = await openPreferences();
+      void prefs.setString('doc', 'one');
+      await settle();
+      void prefs.setString('doc', 'two');
+      held.set('doc', 'one');
+      started[0].finish();
+      await settle();
+      // "two" is still on its way: the engine's "one" must not replace it.
+      expect(prefs.getString('doc')).toBe('two');
+      held.set('doc', 'two');
+      started[1].finish();
+      await settle();
+      expect(prefs.getString('doc')).toBe('two');
+      expect(device.get('doc')).toBe('two');
+    } finally {
+      delete engine.ownCopy;
+    }
   });
 
   test('a failed device write is reported, not dropped silently, and later writes still go', async () => {

@@ -1,7 +1,11 @@
 import { Platform } from 'react-native';
 
-import { deviceEngine } from './deviceEngine';
+import { deviceEngine as platformEngine } from './deviceEngine';
+import type { DeviceEngine } from './deviceEngine.types';
 import { reportError } from './errorReporting';
+
+// Either platform's engine, seen through the one interface both meet.
+const deviceEngine: DeviceEngine = platformEngine;
 
 type WriteOutcome = { ok: true } | { ok: false; error: unknown };
 
@@ -108,6 +112,17 @@ class DevicePreferences implements Preferences {
     return deferred.promise;
   }
 
+  /**
+   * Once a value has landed, memory holds the engine's own copy of it in
+   * place of the one written, if the engine keeps one: a long list is then
+   * held once, not twice. Only while memory still has that value.
+   */
+  private shareEnginesCopy(key: string, written: string): void {
+    if (this.values.get(key) !== written) return;
+    const copy = deviceEngine.ownCopy?.(key);
+    if (copy === written) this.values.set(key, copy);
+  }
+
   private async drain(): Promise<void> {
     if (this.writing) return;
     this.writing = true;
@@ -119,6 +134,7 @@ class DevicePreferences implements Preferences {
         let outcome: WriteOutcome;
         try {
           await (value === null ? deviceEngine.remove(key) : deviceEngine.write(key, value));
+          if (value !== null) this.shareEnginesCopy(key, value);
           outcome = { ok: true };
         } catch (error) {
           reportError(error);
