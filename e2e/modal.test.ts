@@ -152,3 +152,16 @@ test('after a delete the focus goes to the row in its place, or to the add butto
   await page.getByText('Shopping Lists').waitFor();
   await focusLandsOn('L');
 });
+
+test('a dialog closed within the frame it opened in leaves the page beneath reachable', async () => {
+  await openListOfThree();
+  await focusByTab('Edit B');
+  // Open and dismiss in one go, before the browser paints.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+  await page.getByText('Edit Shopping Item').waitFor({ state: 'hidden' });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForTimeout(100);
+  expect(await page.locator('[inert]').count()).toBe(0);
+  await focusByTab('Edit C');
+});

@@ -175,8 +175,20 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     // react-native-web passes no `inert` through, so it is set on the element itself.
     if (Platform.OS !== 'web') return;
     const element = ref.current as unknown as HTMLElement | null;
-    if (inert) element?.setAttribute('inert', '');
-    else element?.removeAttribute('inert');
+    if (!inert) {
+      element?.removeAttribute('inert');
+      return;
+    }
+    // Once the frame that shows the dialog is painted: making the pages inert
+    // restyles every element of them, which would hold that frame back. The
+    // dialog has the focus and its scrim takes the taps meanwhile.
+    let stillWanted = true;
+    afterNextPaint(() => {
+      if (stillWanted) element?.setAttribute('inert', '');
+    });
+    return () => {
+      stillWanted = false;
+    };
   }, [inert]);
   return (
     <View
