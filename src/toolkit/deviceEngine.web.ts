@@ -87,6 +87,7 @@ export const deviceEngine = {
     await AsyncStorage.removeItem(key);
     await keepInMirror(key, undefined);
   },
+  // AsyncStorage's web layer keeps its values in localStorage; read at once, off the writes' queue.
   ownCopy(key) {
     try {
       return localStorage.getItem(key) ?? undefined;

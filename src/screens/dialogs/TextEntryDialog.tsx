@@ -68,7 +68,9 @@ function TextEntryDialogContent({ title, fields, confirmLabel, onConfirm, close 
     if (trimWhiteSpace(texts[0]) !== '') confirm();
   };
   // The first field takes the focus as the dialog shows; a field focused while hidden would call up the keyboard.
-  useEffect(() => inputs.current[0]?.focus(), []);
+  useEffect(() => {
+    inputs.current[0]?.focus();
+  }, []);
 
   return (
     <Dialog
