@@ -155,9 +155,9 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
 }
 
 /**
- * The portal every dialog draws in: above every page, and hidden while the
- * dialog is prepared but not yet shown. What is inside runs its effects only
- * once the dialog shows.
+ * The portal of a dialog that can be drawn ahead: above every page, like
+ * Paper's, and hidden while the dialog waits to be shown. What is inside runs
+ * its effects only once the dialog shows, so a dialog's hooks belong inside.
  */
 export function DialogPortal({ children }: { children: ReactNode }): ReactNode {
   const shown = useContext(ShownContext);
