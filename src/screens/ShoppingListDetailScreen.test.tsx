@@ -203,8 +203,11 @@ describe('the list detail screen', () => {
     expect(await deviceText()).toContain('{"name":"Milk","collected":false,"price":2.5}');
   });
 
-  test('the add dialog opens empty each time, and is out of reach until opened', async () => {
+  test('the add dialog is drawn ahead out of reach, opens empty each time, and goes with the list page', async () => {
     await openList({ L: [] });
+    const drawn = () => screen.queryAllByText('Add Shopping Item', { includeHiddenElements: true });
+    // Drawn, hidden, once the page is up.
+    await waitFor(() => expect(drawn()).toHaveLength(1));
     expect(screen.queryByLabelText('Item Name')).toBeNull();
     for (const round of [1, 2]) {
       await pressLabel('Add item');
@@ -215,9 +218,11 @@ describe('the list detail screen', () => {
       await press('Cancel');
       expect(screen.queryByText('Add Shopping Item')).toBeNull();
     }
-    // The back action leaves the list, as no dialog is open.
+    await waitFor(() => expect(drawn()).toHaveLength(1));
+    // The back action leaves the list, as no dialog is open, and the waiting dialog goes with it.
     await pressBack();
     expect(await screen.findByText('Shopping Lists')).toBeOnTheScreen();
+    await waitFor(() => expect(drawn()).toHaveLength(0));
     expect(await deviceText()).toBe(document({ L: [] }));
   });
 
