@@ -65,7 +65,6 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
       [addShoppingItem],
     ),
   );
-  const showAddItemDialogForList = useCallback(() => void openAddItemDialog(), [openAddItemDialog]);
 
   // The bars are the same elements from one redraw to the next, so an add or
   // a delete draws the list and not them again.
@@ -86,8 +85,8 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
     [listName, navigation, dialogs],
   );
   const addButton = useMemo(
-    () => <FloatingAction icon="plus" label="Add item" style={styles.fab} onPress={showAddItemDialogForList} />,
-    [showAddItemDialogForList],
+    () => <FloatingAction icon="plus" label="Add item" style={styles.fab} onPress={openAddItemDialog} />,
+    [openAddItemDialog],
   );
 
   // A dialog acts on the list as it is when its button is pressed, never on
