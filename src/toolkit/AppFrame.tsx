@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserHistory } from './browserHistory';
 import { DialogHost, useDialogs, useOpenDialogCount } from './DialogHost';
+import { initialSafeArea } from './initialSafeArea';
 import { installPressStates } from './pressStates';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
@@ -40,7 +41,7 @@ export interface AppFrameProps {
 export function AppFrame({ title, theme, children, overlay }: AppFrameProps): ReactNode {
   useEffect(() => installPressStates(theme), [theme]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <DialogHost>
           <PageStack title={title} theme={theme}>
