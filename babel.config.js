@@ -3,7 +3,10 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // The bundler splits code at import(); Jest's module system takes it as a require.
-    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: test
+      ? // The bundler splits code at import(); Jest's module system takes it as a require.
+        ['@babel/plugin-transform-dynamic-import']
+      : // Paper's components from their own files, so the app loads only those it draws.
+        ['react-native-paper/babel'],
   };
 };
