@@ -48,3 +48,19 @@ test('the page draws the splash before its script runs, where the app then draws
     await withoutScript.close();
   }
 });
+
+test("when the app's own code fails to arrive, it is asked for again and the app goes on", async () => {
+  const { page, server, problems } = session;
+  // The first request for the app's own code fails, as on a dropped connection.
+  let refused = 0;
+  await page.route(/\/startApp-[0-9a-f]+\.js$/, (route) =>
+    refused++ === 0 ? route.abort('failed') : route.continue(),
+  );
+  await page.goto(server.url);
+  await page.getByText('My Shopping List').waitFor({ timeout: 15_000 });
+  expect(refused).toBe(2);
+  expect(problems).toEqual([
+    expect.stringContaining('Failed to load resource'),
+    expect.stringMatching(/Loading module .*startApp.* failed/),
+  ]);
+});

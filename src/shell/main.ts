@@ -1,11 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
+import { loadApp } from './loadApp';
 
-import { keepLaunchScreen, quietWarnings } from '../toolkit';
-import { ShoppingListApp } from './ShoppingListApp';
-
-quietWarnings();
-keepLaunchScreen();
-// As a transition, React builds the first draw in short slices, so the page
-// that shows the launch picture stays responsive while it is built.
-startTransition(() => registerRootComponent(ShoppingListApp));
+void loadApp();

@@ -1,0 +1,61 @@
+// What loads the rest of the app's code, as the platform's own entry would set it up.
+import 'expo/build/winter';
+import 'expo/build/async-require';
+
+// The libraries the first pages draw with, each run in a task of its own, so
+// that none holds the page for long while the splash shows. They are in the
+// page's first script already; this only spreads out when their code runs,
+// which would otherwise be all at once, in one long task, when the app starts.
+const WARM_UP = [
+  () => import('react-dom/client'),
+  () => import('react-native-web/dist/exports/StyleSheet'),
+  () =>
+    Promise.all([
+      import('react-native-web/dist/exports/View'),
+      import('react-native-web/dist/exports/Text'),
+      import('react-native-web/dist/exports/Image'),
+    ]),
+  () => import('react-native-web/dist/exports/ScrollView'),
+  () => import('react-native-paper/lib/module/core/theming'),
+  () =>
+    Promise.all([
+      import('react-native-paper/lib/module/components/Button/Button'),
+      import('react-native-paper/lib/module/components/Typography/Text'),
+      import('react-native-paper/lib/module/components/Portal/Portal'),
+    ]),
+  () =>
+    Promise.all([
+      import('react-native-paper/lib/module/components/Snackbar'),
+      import('react-native-paper/lib/module/core/PaperProvider'),
+    ]),
+  () => import('../toolkit'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs the app's code in steps, then starts it. The app itself comes as a
+ * file of its own; if it can't be fetched, it is asked for again, less and
+ * less often, while the page keeps showing the splash.
+ */
+export async function loadApp(): Promise<void> {
+  for (const step of WARM_UP) {
+    // A step that fails only leaves more for the app's own load, which reports it.
+    await step().catch(() => undefined);
+    await nextTask();
+  }
+  const { startApp } = await fetchApp();
+  startApp();
+}
+
+async function fetchApp() {
+  for (let pause = 1000; ; pause = Math.min(pause * 2, 30_000)) {
+    try {
+      return await import('./startApp');
+    } catch (error) {
+      console.error(error);
+      await wait(pause);
+    }
+  }
+}
