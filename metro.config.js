@@ -18,12 +18,12 @@ const ICON_SET_NAMES = new Set([
 const webCrypto = path.resolve(__dirname, 'node_modules/lib0/webcrypto.js');
 // The browser tests' page of phone and web twins drawn side by side, built
 // in place of the app with PANTROVA_LOOK_PARITY=1 (npm run export:look-parity).
-const appEntry = path.resolve(__dirname, 'src/shell/main.ts');
+const appStart = path.resolve(__dirname, 'src/shell/startApp.ts');
 const lookParityPage =
   process.env.PANTROVA_LOOK_PARITY === '1' ? path.resolve(__dirname, 'e2e/lookParity/LookParityPage.tsx') : undefined;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (lookParityPage && moduleName === './ShoppingListApp' && context.originModulePath === appEntry) {
+  if (lookParityPage && moduleName === './ShoppingListApp' && context.originModulePath === appStart) {
     return { type: 'sourceFile', filePath: lookParityPage };
   }
   if (ICON_SET_NAMES.has(moduleName) && context.originModulePath !== icons) {
