@@ -19,6 +19,8 @@ describe('the splash screen', () => {
     await press('Pantrova');
     await act(() => jest.advanceTimersByTime(3999));
     expect(screen.queryByText('My Shopping List')).toBeNull();
+    // Drawn ahead meanwhile, out of reach.
+    expect(screen.getByText('My Shopping List', { includeHiddenElements: true })).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
     // The welcome screen is the bottom page: Android's back button leaves the app, and iOS shows no back arrow.
@@ -26,6 +28,16 @@ describe('the splash screen', () => {
     expect(exitApp).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByText('My Shopping List')).toBeOnTheScreen();
+  });
+
+  test('the welcome screen drawn ahead greets by the time it shows, not the time it was drawn', async () => {
+    jest.setSystemTime(new Date('2026-12-19T11:59:57'));
+    await renderApp({ initialRoute: '/splash' });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Good Morning,', { includeHiddenElements: true })).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Good Afternoon,')).toBeOnTheScreen();
+    expect(screen.queryByText('Good Morning,', { includeHiddenElements: true })).toBeNull();
   });
 
   test('if the splash page is gone before its timer fires, nothing navigates and the failure is reported', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { guarded, hideLaunchScreen, launchPictureShownFor } from '../toolkit';
+import { afterNextPaint, guarded, hideLaunchScreen, launchPictureShownFor } from '../toolkit';
 import type { ScreenProps } from './navigation';
 import { SPLASH_PICTURE } from './splashPicture';
 
@@ -23,6 +23,11 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>): ReactNode 
       }),
       Math.max(0, SPLASH_DURATION_MS - launchPictureShownFor()),
     );
+    // While the picture shows, the welcome screen is drawn ahead, hidden, so
+    // that taking the splash's place costs it no more than being shown.
+    afterNextPaint(() => {
+      if (mounted.current) navigation.preload('/welcome');
+    });
     return () => {
       mounted.current = false;
     };

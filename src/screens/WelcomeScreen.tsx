@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,9 +18,35 @@ export function getGreeting(): string {
 export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNode {
   // The button at the end stays clear of the navigation bar or the home indicator.
   const { bottom } = useSafeAreaInsets();
+  const focused = useIsFocused();
+  // Drawn ahead while the splash shows, the page's content is built in the
+  // background, in slices; shown, the page then only has to appear.
+  const drawnAhead = useDeferredValue(true, focused);
+  // The page drawn ahead is handed another navigation object once shown; the
+  // button's press keeps one identity, so that the content isn't drawn again then.
+  const latestNavigation = useRef(navigation);
+  useLayoutEffect(() => {
+    latestNavigation.current = navigation;
+  });
+  const [openLists] = useState(() => () => latestNavigation.current.push('/shopping_lists'));
   return (
     <View style={styles.screen}>
-      <CustomAppBar title={getGreeting()} backgroundColor={look.colours.welcome} />
+      {(focused || drawnAhead) && <WelcomeContent greeting={getGreeting()} bottom={bottom} onOpenLists={openLists} />}
+    </View>
+  );
+}
+
+interface WelcomeContentProps {
+  greeting: string;
+  bottom: number;
+  onOpenLists: () => void;
+}
+
+// Drawn again only when what it shows changes, not when the page comes to the front.
+const WelcomeContent = memo(function WelcomeContent({ greeting, bottom, onOpenLists }: WelcomeContentProps) {
+  return (
+    <>
+      <CustomAppBar title={greeting} backgroundColor={look.colours.welcome} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}>
         <Text style={styles.tagline}>{'Spend Less, Get More, or\nNo More Oops at the Checkout'}</Text>
         <Image
@@ -40,14 +67,14 @@ export function WelcomeScreen({ navigation }: ScreenProps<'/welcome'>): ReactNod
           textColor={look.colours.onWelcome}
           labelStyle={styles.buttonLabel}
           contentStyle={styles.buttonContent}
-          onPress={() => navigation.push('/shopping_lists')}
+          onPress={onOpenLists}
         >
           My Shopping List
         </TextButton>
       </ScrollView>
-    </View>
+    </>
   );
-}
+});
 
 const BODY_PADDING = look.sizes.edge;
 

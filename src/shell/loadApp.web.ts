@@ -9,14 +9,16 @@ import 'expo/build/async-require';
 const WARM_UP = [
   () => import('react-dom/client'),
   () => import('react-native-web/dist/exports/StyleSheet'),
-  () =>
-    Promise.all([
-      import('react-native-web/dist/exports/View'),
-      import('react-native-web/dist/exports/Text'),
-      import('react-native-web/dist/exports/Image'),
-    ]),
+  () => Promise.all([import('react-native-web/dist/exports/View'), import('react-native-web/dist/exports/Image')]),
+  () => import('react-native-web/dist/exports/Text'),
   () => import('react-native-web/dist/exports/ScrollView'),
   () => import('react-native-paper/lib/module/core/theming'),
+  () => import('react-native-web/dist/exports/Animated'),
+  () =>
+    Promise.all([
+      import('react-native-paper/lib/module/components/Surface'),
+      import('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
+    ]),
   () =>
     Promise.all([
       import('react-native-paper/lib/module/components/Button/Button'),
