@@ -54,9 +54,16 @@ async function coldStart(browser: Browser, url: string, isApp: boolean): Promise
       if (window.__appSplashAt === undefined && document.querySelector('#root') && !document.querySelector('.static-splash') && document.querySelector('#root *')) {
         window.__appSplashAt = performance.now();
       }
-      if (document.body?.textContent.includes('My Shopping List')) {
-        requestAnimationFrame((frame) => { window.__welcomeAt = frame; });
+      // The welcome screen may be drawn ahead, hidden: what counts is the frame that shows it.
+      if (!window.__watchingWelcome && document.body?.textContent.includes('My Shopping List')) {
+        const label = document.evaluate("//*[text()='My Shopping List']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
+        if (!label) return;
+        window.__watchingWelcome = true;
         observer.disconnect();
+        new IntersectionObserver((entries, shown) => {
+          const entry = entries.find((each) => each.isIntersecting);
+          if (entry) { window.__welcomeAt = entry.time; shown.disconnect(); }
+        }).observe(label);
       }
     }).observe(document, { childList: true, subtree: true, characterData: true });
   `);

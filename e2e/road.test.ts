@@ -18,7 +18,7 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
   await page.getByText('Pantrova', { exact: true }).waitFor();
   await shoot(page, '01-splash');
   // The exact 4 seconds are checked with fake timers in the screen tests; here the clock just skips them.
-  expect(await page.getByText('My Shopping List').count()).toBe(0);
+  expect(await page.getByText('My Shopping List').filter({ visible: true }).count()).toBe(0);
   await page.clock.fastForward(4000);
   await page.getByText('My Shopping List').waitFor();
   await shoot(page, '02-welcome');
