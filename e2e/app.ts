@@ -9,9 +9,20 @@ const SCREENSHOTS = resolve('e2e', 'screenshots');
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.clock.install();
   await page.goto(url);
-  await page.getByText('Pantrova', { exact: true }).waitFor();
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').waitFor();
+}
+
+/**
+ * Skips the splash's 4 seconds on the page's installed clock, once the app
+ * has drawn its own splash and started counting: skipped earlier, while the
+ * page's static splash still shows, they would pass in real time.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('#root *') && !document.querySelector('.static-splash'));
+  // The splash page's effects, which set its timer, run after the frame that shows it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await page.clock.fastForward(4000);
 }
 
 /** Waits until nothing on the page is moving (dialogs fade in and out). */

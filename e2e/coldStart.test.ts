@@ -11,8 +11,9 @@ function splashPlaces(page: Page) {
       const { x, y, width, height } = element.getBoundingClientRect();
       return [x, y, width, height].map(Math.round);
     };
+    // The welcome screen, drawn ahead and hidden, shows the name too.
     const name = [...document.querySelectorAll('#root *')].find(
-      (element) => element.children.length === 0 && element.textContent === 'Pantrova',
+      (element) => element.children.length === 0 && element.textContent === 'Pantrova' && element.checkVisibility(),
     )!;
     const picture = [...document.querySelectorAll('#root img, #root [style*="background-image"]')].find(
       (element) => element.getBoundingClientRect().width === 200,
@@ -41,7 +42,7 @@ test('the page draws the splash before its script runs, where the app then draws
     await page.goto(server.url);
     // The app's own splash has replaced the static one.
     await page.waitForFunction(() => document.querySelector('.static-splash') === null);
-    await page.getByText('Pantrova', { exact: true }).waitFor();
+    await page.getByText('Pantrova', { exact: true }).filter({ visible: true }).waitFor();
     expect(await splashPlaces(page)).toEqual(before);
     expect(problems).toEqual([]);
   } finally {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp } from './app.ts';
+import { openApp, skipSplash } from './app.ts';
 import { DIST, phonePageForEachTest } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -13,8 +13,7 @@ const session = phonePageForEachTest();
 /** A reload, as a cold start: past the splash screen to the welcome screen. */
 async function startAfresh(page: Page): Promise<void> {
   await page.reload();
-  await page.getByText('Pantrova', { exact: true }).waitFor();
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').waitFor();
 }
 
@@ -70,8 +69,7 @@ test('an installable app: manifest, and after the first visit it starts and work
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByText('Pantrova', { exact: true }).waitFor();
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').click();
   await page.getByText('For the market').click();
   await page.getByLabel('Add item').click();
@@ -141,8 +139,7 @@ test('a new deploy never mixes with the running app: it waits, and is offered, a
     expect(await page.evaluate(() => fetch('/assets/not-there.png').then((response) => response.status))).toBe(404);
 
     await page.getByRole('button', { name: 'Reload' }).click();
-    await page.getByText('Pantrova', { exact: true }).waitFor();
-    await page.clock.fastForward(4000);
+    await skipSplash(page);
     await page.getByText('My Shopping List').waitFor();
     expect(await shownBuild(page)).toEqual({ page: 'two', script: 'two', pictures: true });
     expect(problems.filter((problem) => !problem.includes('404'))).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addItem, addList, detailRows, openApp, settled, shoot, storedDocument } from './app.ts';
+import { addItem, addList, detailRows, openApp, settled, shoot, skipSplash, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -19,7 +19,7 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
   await shoot(page, '01-splash');
   // The exact 4 seconds are checked with fake timers in the screen tests; here the clock just skips them.
   expect(await page.getByText('My Shopping List').filter({ visible: true }).count()).toBe(0);
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').waitFor();
   await shoot(page, '02-welcome');
 
@@ -88,7 +88,7 @@ test('the whole road: splash, welcome, lists, items, total, edit, delete, and a 
   await page.reload();
   await page.getByText('Pantrova', { exact: true }).waitFor();
   expect(await page.getByText('Shopping Lists').count()).toBe(0);
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').click();
   await page.getByText('Hardware').waitFor();
   await page.getByText('Groceries').click();
@@ -134,8 +134,7 @@ test('a reload in the middle of the road leaves no stale page behind browser bac
   await page.getByText('Kept').click();
   await page.getByText('Total Price: 0.00').waitFor();
   await page.reload();
-  await page.getByText('Pantrova', { exact: true }).waitFor();
-  await page.clock.fastForward(4000);
+  await skipSplash(page);
   await page.getByText('My Shopping List').waitFor();
   await page.getByText('My Shopping List').click();
   await page.getByText('Kept').waitFor();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { addItem, openApp, openNewList } from './app.ts';
+import { addItem, openApp, openNewList, skipSplash } from './app.ts';
 import { launchBrowser, newPhonePage } from './harness.ts';
 import { freePort, startInstance, type Running } from '../server/localServices.ts';
 
@@ -115,8 +115,7 @@ test('a list shared by its link: each tick, add, edit and delete shows on the ot
   }
 
   await b.goto(url);
-  await b.getByText('Pantrova', { exact: true }).waitFor();
-  await b.clock.fastForward(4000);
+  await skipSplash(b);
   await b.getByText('My Shopping List').click();
   await b.getByText('Groceries', { exact: true }).click();
   await status(b, 'up to date');
