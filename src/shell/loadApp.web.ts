@@ -1,4 +1,4 @@
-// What loads the rest of the app's code, as the platform's own entry would set it up.
+// The runtime that fetches the app's own file, set up as the platform's entry would.
 import 'expo/build/winter';
 import 'expo/build/async-require';
 

@@ -1,5 +1,5 @@
-// Paper's default theme is its standard light theme (MD3LightTheme), under the
-// name its own files export it by, so the rest of Paper's index isn't loaded.
+// Paper's default theme is its standard light theme, MD3LightTheme. Paper's
+// import plugin takes this name from its own file; the other would load all of Paper.
 import { DefaultTheme } from 'react-native-paper';
 
 /**
