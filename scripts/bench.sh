@@ -6,6 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
 source scripts/chromium.sh
+# The sync bench starts its own PostgreSQL and Redis, as the scale-out tests do.
+source scripts/databases.sh
 npm run --silent export:web >/dev/null
 npx tsx bench/document.bench.ts
 npx tsx bench/screens.bench.mts

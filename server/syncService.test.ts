@@ -76,7 +76,20 @@ test.each([
   await eventually(() => sharedNames(second.doc).includes('Bread'));
 });
 
-test('a message over 1 MB closes its connection, and the list and its other clients go on', async () => {
+test('a list made before it was shared, of several megabytes, goes up whole and reaches the next client', async () => {
+  const service = await start();
+  const id = token('list');
+  const secret = token('key');
+  const doc = new Y.Doc();
+  for (let i = 0; i < 40; i++) addSharedItem(doc, `${i} ${'z'.repeat(100 * 1024)}`);
+  const first = client(service.url, id, secret, true, doc);
+  await expect(first.outcome).resolves.toBe('synced');
+  const second = client(service.url, id, secret);
+  await expect(second.outcome).resolves.toBe('synced');
+  await eventually(() => sharedNames(second.doc).length === 40);
+});
+
+test('a message larger than a list may be closes its connection, and the list and its other clients go on', async () => {
   const service = await start();
   const { id, secret, first, second } = await sharedPair(service.url);
   addSharedItem(first.doc, 'x'.repeat(MAX_MESSAGE_BYTES + 1));

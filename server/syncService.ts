@@ -11,10 +11,14 @@ import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
 import { redisUpdates } from './redisUpdates';
 
-/** A message larger than this closes its connection. */
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** A change that would make a list's state larger than this is refused. */
 export const MAX_LIST_STATE_BYTES = 10 * 1024 * 1024;
+/**
+ * A message larger than this closes its connection. A list goes up whole in
+ * one message when it is first shared, so a message may be as large as a
+ * list, and a little more for the protocol's framing.
+ */
+export const MAX_MESSAGE_BYTES = MAX_LIST_STATE_BYTES + 64 * 1024;
 
 export interface SyncServiceOptions {
   store: ListStore;

@@ -12,6 +12,20 @@ interface HandedItem {
   readonly values: ItemObject;
 }
 
+/**
+ * Inserts each run of new maps right after the map it follows (at the start
+ * for none, or one no longer in the array), so the shared order follows the
+ * page's. From the end backwards, so that the places found stay right.
+ */
+function insertRuns(array: Y.Array<unknown>, runs: Map<SharedMap | undefined, SharedMap[]>): void {
+  if (runs.size === 0) return;
+  const places = new Map<unknown, number>();
+  array.forEach((entry, index) => places.set(entry, index + 1));
+  const placed = [...runs].map(([after, maps]) => ({ at: (after && places.get(after)) ?? 0, maps }));
+  placed.sort((a, b) => b.at - a.at);
+  for (const { at, maps } of placed) array.insert(at, maps);
+}
+
 /** The shared list's item maps, in the shared order. */
 export function sharedItemsArray(doc: Y.Doc): Y.Array<unknown> {
   return doc.getArray<unknown>(SHARED_ITEMS_KEY);
@@ -120,6 +134,11 @@ export class SharedListItems {
         const entry = entries[index] as SharedMap;
         if (this.known.has(entry) && !kept.has(entry)) array.delete(index, 1);
       }
+      // New maps go in after the map before them on the page: gathered in runs,
+      // each behind the map it follows, and inserted once the walk is done, as
+      // looking up each one's place in turn takes as long as the list is.
+      const runs = new Map<SharedMap | undefined, SharedMap[]>();
+      let run: SharedMap[] | undefined;
       let previous: SharedMap | undefined;
       for (const item of items) {
         const values = valuesOf(item);
@@ -129,20 +148,20 @@ export class SharedListItems {
         if (map?._item?.deleted) continue;
         if (map && state) {
           setChangedMembers(map, state.values, values);
-          this.handed.set(item, { map, values });
+          run = undefined;
         } else {
           map = new Y.Map<unknown>();
           map.set('name', values.name);
           map.set('collected', values.collected);
           map.set('price', values.price);
-          // After the item before it in the list, so the shared order follows the page's.
-          const at = previous ? array.toArray().indexOf(previous) + 1 : 0;
-          array.insert(at, [map]);
-          this.handed.set(item, { map, values });
+          if (!run) runs.set(previous, (run = runs.get(previous) ?? []));
+          run.push(map);
         }
+        this.handed.set(item, { map, values });
         this.known.set(map, { item, values });
         previous = map;
       }
+      insertRuns(array, runs);
     }, origin);
   }
 
