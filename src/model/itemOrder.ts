@@ -33,13 +33,15 @@ function isInItemOrder(items: readonly ShoppingItem[]): boolean {
   for (let i = 1; i < count; i++) {
     const item = items[i];
     const name = item.name;
+    // Each member read once, into a local: on Hermes that is faster than reading it where it is used.
+    const price = item.price;
     if (name !== beforeName) {
       if (beforeName > name) return false;
       beforeName = name;
-    } else if (beforePrice !== undefined && item.price !== undefined && beforePrice > item.price) {
+    } else if (beforePrice !== undefined && price !== undefined && beforePrice > price) {
       return false;
     }
-    beforePrice = item.price;
+    beforePrice = price;
   }
   return true;
 }

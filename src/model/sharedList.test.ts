@@ -127,6 +127,20 @@ test('a new item goes after the one before it on the page, so the shared order f
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Apples', 'Bread', 'Cheese']);
   a.change((items) => [new ShoppingItem('Aardvark', false), ...items]);
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Aardvark', 'Apples', 'Bread', 'Cheese']);
+  // Several at once, in runs at the start, between and at the end.
+  const fresh = (...names: string[]) => names.map((name) => new ShoppingItem(name, false));
+  a.change(([aardvark, apples, bread, cheese]) => [
+    ...fresh('A1', 'A2'),
+    aardvark,
+    apples,
+    ...fresh('B1'),
+    bread,
+    cheese,
+    ...fresh('C1', 'C2', 'C3'),
+  ]);
+  const order = ['A1', 'A2', 'Aardvark', 'Apples', 'B1', 'Bread', 'Cheese', 'C1', 'C2', 'C3'];
+  expect(shown(a.reread()).map(([name]) => name)).toEqual(order);
+  expect(shown(device(a.doc).items).map(([name]) => name)).toEqual(order);
 });
 
 test('an item unchanged since the last read is the same object, and one another device changed is a changed copy of it', () => {

@@ -134,9 +134,9 @@ export class SharedListItems {
         const entry = entries[index] as SharedMap;
         if (this.known.has(entry) && !kept.has(entry)) array.delete(index, 1);
       }
-      // New maps go in after the map before them on the page: gathered in runs,
-      // each behind the map it follows, and inserted once the walk is done, as
-      // looking up each one's place in turn takes as long as the list is.
+      // New maps go in after the map before them on the page. They are gathered
+      // in runs, each behind the map it follows, and inserted after the walk:
+      // finding each one's place in turn would read the whole array each time.
       const runs = new Map<SharedMap | undefined, SharedMap[]>();
       let run: SharedMap[] | undefined;
       let previous: SharedMap | undefined;
