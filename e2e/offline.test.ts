@@ -66,6 +66,11 @@ test('an installable app: manifest, and after the first visit it starts and work
   await page.getByLabel('List Name').fill('For the market');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('For the market').waitFor();
+  // Settled before the reload: the list stored, and the app's step back past the
+  // dialog's history entry made. A reload while that step is on its way is
+  // cancelled by it (net::ERR_ABORTED), or the step lands on the new page.
+  await page.waitForFunction(() => localStorage.getItem('shopping_lists')?.includes('For the market'));
+  await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
 
   await context.setOffline(true);
   await page.reload();
@@ -138,7 +143,10 @@ test('a new deploy never mixes with the running app: it waits, and is offered, a
     // A file that isn't there is missing, never the page in its place, and is not kept.
     expect(await page.evaluate(() => fetch('/assets/not-there.png').then((response) => response.status))).toBe(404);
 
+    // The reload comes once the new version has taken over, a moment after the press.
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
     await skipSplash(page);
     await page.getByText('My Shopping List').waitFor();
     expect(await shownBuild(page)).toEqual({ page: 'two', script: 'two', pictures: true });
