@@ -138,6 +138,8 @@ test('a reload in the middle of the road leaves no stale page behind browser bac
   await page.getByText('My Shopping List').waitFor();
   await page.getByText('My Shopping List').click();
   await page.getByText('Kept').waitFor();
+  // The overview's history entry is added once its frame is painted; a back before it would leave the app.
+  await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
   await page.goBack();
   await page.getByText('My Shopping List').waitFor();
   await page.goBack().catch(() => undefined);

@@ -181,14 +181,9 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     }
     // Once the frame that shows the dialog is painted: making the pages inert
     // restyles every element of them, which would hold that frame back. The
-    // dialog has the focus and its scrim takes the taps meanwhile.
-    let stillWanted = true;
-    afterNextPaint(() => {
-      if (stillWanted) element?.setAttribute('inert', '');
-    });
-    return () => {
-      stillWanted = false;
-    };
+    // dialog has the focus and its scrim takes the taps meanwhile; a Tab
+    // pressed before then makes them inert at once, before the focus moves.
+    return afterPaintOrTab(() => element?.setAttribute('inert', ''));
   }, [inert]);
   return (
     <View
@@ -213,12 +208,35 @@ function useScrimOutOfTabOrder(openCount: number): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || openCount === 0) return;
     // Once the dialog's own elements are on the page.
-    afterNextPaint(() => {
+    return afterPaintOrTab(() => {
       for (const scrim of document.querySelectorAll(`[aria-label="${SCRIM_LABEL}"]`)) {
         scrim.setAttribute('tabindex', '-1');
       }
     });
   }, [openCount]);
+}
+
+/**
+ * Runs `task` once the next frame is painted, or at once when the Tab key is
+ * pressed before then, ahead of the focus moving. Gives what calls it off.
+ */
+function afterPaintOrTab(task: () => void): () => void {
+  let pending = true;
+  const run = () => {
+    if (!pending) return;
+    pending = false;
+    document.removeEventListener('keydown', onKeyDown, true);
+    task();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') run();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  afterNextPaint(run);
+  return () => {
+    pending = false;
+    document.removeEventListener('keydown', onKeyDown, true);
+  };
 }
 
 // What Paper's modals name the area around a dialog.
