@@ -25,6 +25,16 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.clock.fastForward(4000);
 }
 
+/**
+ * Waits until the app's browser history has `depth` layers (pages and dialogs)
+ * above the first page. The app adds a layer's entry once its frame is
+ * painted, and steps back over a closed one a moment later: a browser back or
+ * a reload before then goes a layer too far, or is cancelled by that step.
+ */
+export async function historyAt(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((wanted) => (history.state as { depth?: number } | null)?.depth === wanted, depth);
+}
+
 /** Waits until nothing on the page is moving (dialogs fade in and out). */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, skipSplash } from './app.ts';
+import { historyAt, openApp, skipSplash } from './app.ts';
 import { DIST, phonePageForEachTest } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -66,11 +66,9 @@ test('an installable app: manifest, and after the first visit it starts and work
   await page.getByLabel('List Name').fill('For the market');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByText('For the market').waitFor();
-  // Settled before the reload: the list stored, and the app's step back past the
-  // dialog's history entry made. A reload while that step is on its way is
-  // cancelled by it (net::ERR_ABORTED), or the step lands on the new page.
+  // Settled before the reload: the list stored, and the app's step back over the closed dialog made.
   await page.waitForFunction(() => localStorage.getItem('shopping_lists')?.includes('For the market'));
-  await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
+  await historyAt(page, 1);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addItem, addList, detailRows, openApp, settled, shoot, skipSplash, storedDocument } from './app.ts';
+import { addItem, addList, detailRows, historyAt, openApp, settled, shoot, skipSplash, storedDocument } from './app.ts';
 import { phonePageForEachTest, type Served } from './harness.ts';
 
 const session = phonePageForEachTest();
@@ -104,6 +104,7 @@ test('browser back closes an open dialog without effect, then pops the page', as
   await addList(page, 'Weekly');
   await page.getByLabel('Add shopping list').click();
   await page.getByLabel('List Name').fill('Not added');
+  await historyAt(page, 2);
   await page.goBack();
   await page.getByText('Add Shopping List').waitFor({ state: 'detached' });
   expect(await page.getByText('Shopping Lists').isVisible()).toBe(true);
@@ -114,6 +115,7 @@ test('browser back closes an open dialog without effect, then pops the page', as
   await page.getByText('Confirm Deletion').waitFor({ state: 'detached' });
   expect(await storedDocument(page)).toBe('{"Weekly":[]}');
 
+  await historyAt(page, 1);
   await page.goBack();
   await page.getByText('My Shopping List').waitFor();
   expect(await page.getByText('Shopping Lists').isVisible()).toBe(false);
@@ -138,8 +140,7 @@ test('a reload in the middle of the road leaves no stale page behind browser bac
   await page.getByText('My Shopping List').waitFor();
   await page.getByText('My Shopping List').click();
   await page.getByText('Kept').waitFor();
-  // The overview's history entry is added once its frame is painted; a back before it would leave the app.
-  await page.waitForFunction(() => (history.state as { depth?: number } | null)?.depth === 1);
+  await historyAt(page, 1);
   await page.goBack();
   await page.getByText('My Shopping List').waitFor();
   await page.goBack().catch(() => undefined);
