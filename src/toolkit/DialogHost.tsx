@@ -84,6 +84,8 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const openRef = useRef(open);
   const nextKey = useRef(0);
   const openers = useRef(new Map<number, unknown>());
+  // The focus's way back to the last closed dialog's opener, while it waits for a paint.
+  const focusReturn = useRef<(() => void) | undefined>(undefined);
 
   const prepareDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode): PreparedDialog<T> => {
     let resolveResult: (result: T | undefined) => void = () => {};
@@ -97,7 +99,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
       if (!dialog.shown) return;
       const opener = openers.current.get(key);
       openers.current.delete(key);
-      restoreFocus(opener);
+      focusReturn.current = restoreFocus(opener);
       resolveResult(closedWith as T | undefined);
     };
     const dialog: OpenDialog = { key, element: null, close, closed: false, shown: false };
@@ -107,6 +109,9 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
     return {
       show: () => {
         if (dialog.closed || dialog.shown) return result;
+        // A dialog opened before the last one's focus came back: that return is called off, or it would come later.
+        focusReturn.current?.();
+        focusReturn.current = undefined;
         openers.current.set(key, Platform.OS === 'web' ? focusedElement() : takeLastPressed());
         // Last in the list, so that it is the top one.
         dialog.shown = true;
@@ -259,15 +264,16 @@ function focusedElement(): unknown {
   return Platform.OS === 'web' ? document.activeElement : undefined;
 }
 
-function restoreFocus(opener: unknown): void {
+/** Gives the focus back to the dialog's opener after the next paint; gives what calls that off. */
+function restoreFocus(opener: unknown): (() => void) | undefined {
   if (Platform.OS !== 'web') {
     // A screen reader goes back to the control that opened the dialog, once the pages are no longer hidden from it.
     afterNextPaint(() => moveScreenReaderFocusTo(opener));
-    return;
+    return undefined;
   }
-  if (!(opener instanceof HTMLElement)) return;
+  if (!(opener instanceof HTMLElement)) return undefined;
   // After the page beneath has stopped being inert, which happens in the next render.
-  focusAfterPaint(() => (opener.isConnected ? opener : undefined));
+  return focusAfterPaint(() => (opener.isConnected ? opener : undefined));
 }
 
 const styles = StyleSheet.create({

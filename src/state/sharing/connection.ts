@@ -34,6 +34,13 @@ export interface ConnectionOptions {
   /** The list's name, for a list shared from here. */
   name?: string;
   onStatus(status: ShareStatus): void;
+  /**
+   * Another device's change has come in and is about to be read: a change of
+   * this device's still waiting to be written goes in now. Written after the
+   * read, it would take the other device's new items, which it never saw, for
+   * deleted.
+   */
+  beforeRemoteRead(): void;
   /** Another device changed the list: its valid items, in the shared order. */
   onRemoteItems(items: readonly ShoppingItem[]): void;
   /** The state to keep on this device, base64, a moment after each change. */
@@ -61,7 +68,9 @@ export class SharedListConnection {
     if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
-      if (origin !== LOCAL && origin !== RESTORED) options.onRemoteItems(this.items.read());
+      if (origin === LOCAL || origin === RESTORED) return;
+      options.beforeRemoteRead();
+      options.onRemoteItems(this.items.read());
     });
 
     let resolveFirst!: (outcome: FirstOutcome) => void;

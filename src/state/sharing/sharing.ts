@@ -61,6 +61,14 @@ export class SharedLists {
     this.pendingWrites.set(entry, items);
   }
 
+  /** Writes this list's waiting change now, ahead of the others. */
+  private writePendingOf(entry: Live): void {
+    const items = this.pendingWrites.get(entry);
+    if (items === undefined) return;
+    this.pendingWrites.delete(entry);
+    entry.connection.write(items);
+  }
+
   private writePending(): void {
     const writes = [...this.pendingWrites];
     this.pendingWrites.clear();
@@ -124,6 +132,7 @@ export class SharedLists {
         entry.status = status;
         this.publish();
       },
+      beforeRemoteRead: () => this.writePendingOf(entry),
       onRemoteItems: (items) => {
         if (entry.joining) return;
         const visit = this.visits.currentVisitIfAny();
