@@ -66,13 +66,18 @@ export class SharedLists {
     const items = this.pendingWrites.get(entry);
     if (items === undefined) return;
     this.pendingWrites.delete(entry);
-    entry.connection.write(items);
+    this.writeIfLive(entry, items);
   }
 
   private writePending(): void {
     const writes = [...this.pendingWrites];
     this.pendingWrites.clear();
-    for (const [entry, items] of writes) if (this.live.get(entry.record.id) === entry) entry.connection.write(items);
+    for (const [entry, items] of writes) this.writeIfLive(entry, items);
+  }
+
+  /** A list stopped or shared anew meanwhile takes no write meant for its old connection. */
+  private writeIfLive(entry: Live, items: readonly ShoppingItem[]): void {
+    if (this.live.get(entry.record.id) === entry) entry.connection.write(items);
   }
 
   private publish(): void {
