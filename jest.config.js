@@ -4,6 +4,8 @@
 const shared = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+  // Without Node's own globals, so that libraries take a phone's branch.
+  testEnvironment: '<rootDir>/src/testing/phoneEnvironment.js',
   // A first run on a busy machine transforms every module cold, well past Jest's 5 s.
   testTimeout: 30_000,
   // As on phones (see metro.config.js).

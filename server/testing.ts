@@ -1,3 +1,8 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 
@@ -85,6 +90,57 @@ export function clientsOfEachTest(): { client: typeof connectClient; leaveAll: (
     leaveAll: () => {
       for (const made of clients) made.leave();
       clients = [];
+    },
+  };
+}
+
+/** The sync service in a process of its own, as a household runs it (`npm run sync-server`). */
+export interface ServiceProcess {
+  /** Its WebSocket address. */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `server/main.ts` on a free port with a store in a folder of its own.
+ * Tests that run as a phone runs, without Node's globals, can't host the
+ * service in their own process.
+ */
+export async function startServiceProcess(env: Record<string, string> = {}): Promise<ServiceProcess> {
+  const data = mkdtempSync(join(tmpdir(), 'pantrova-service-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, 'main.ts')], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      PANTROVA_DATA: data,
+      PANTROVA_ATTEMPTS_PER_MINUTE: '10000',
+      DATABASE_URL: '',
+      REDIS_URL: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /ws:\/\/[^\s)]+/.exec(output);
+      if (found) resolveUrl(found[0]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) =>
+      reject(new Error(`the sync service ended (${String(code)}) before it listened:\n${output}`)),
+    );
+  });
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(data, { recursive: true, force: true });
     },
   };
 }

@@ -1,3 +1,6 @@
+// First: random values for the CRDT, as phones have them.
+import '../testing/webCrypto';
+
 import * as fc from 'fast-check';
 import * as Y from 'yjs';
 

@@ -1,31 +1,33 @@
-import type { Server } from '@hocuspocus/server';
+// First: random values for the other phones' CRDT, as phones have them.
+import '../testing/webCrypto';
+
 import { screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { openSqliteListStore } from '../../server/sqliteListStore';
-import { startSyncService } from '../../server/syncService';
 import {
   addSharedItem,
   clientsOfEachTest,
   eventually,
   sharedItems,
   sharedNames,
+  startServiceProcess,
   token,
+  type ServiceProcess,
   type TestClient,
 } from '../../server/testing';
 import { secrets } from '../testing/fakeSecureStore';
 import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
 
 // A household's sync service, real, on a free port of this machine.
-let service: { server: Server; url: string };
+let service: ServiceProcess;
 let address: string;
 const { client, leaveAll } = clientsOfEachTest();
 
 beforeAll(async () => {
-  service = await startSyncService({ store: openSqliteListStore(':memory:'), attemptsPerMinute: 10_000 });
+  service = await startServiceProcess();
   address = new URL(service.url.replace('ws:', 'http:')).host;
 });
-afterAll(() => service.server.destroy());
+afterAll(() => service.stop());
 afterEach(leaveAll);
 
 /** Another phone of the household, on the list a share link names. */

@@ -10,6 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // The phone's files in memory; the store keeps its values there.
 jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoFileSystem);
+// The phone's random source: the native module is a stub that fills nothing in here.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(array: T): T => jest.requireActual('node:crypto').getRandomValues(array),
+}));
 jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore').expoSecureStore);
 
 // What a screen shows after a press may wait on modules transformed cold on a busy machine.

@@ -2,7 +2,8 @@
 import '../../toolkit/randomToken';
 
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
-import { fromBase64, toBase64 } from 'lib0/buffer';
+// Not lib0's base64: it takes Node's Buffer wherever there is no `document`, as on phones.
+import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
 import { syncAuthToken } from '../../model/shareLink';
@@ -64,7 +65,7 @@ export class SharedListConnection {
 
   constructor(private readonly options: ConnectionOptions) {
     this.unregistered = options.unregistered;
-    if (options.kept) Y.applyUpdate(this.doc, fromBase64(options.kept), RESTORED);
+    if (options.kept) Y.applyUpdate(this.doc, toByteArray(options.kept), RESTORED);
     if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
@@ -155,7 +156,7 @@ export class SharedListConnection {
     if (this.saveTimer === undefined) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
-    this.options.onKeep(toBase64(Y.encodeStateAsUpdate(this.doc)));
+    this.options.onKeep(fromByteArray(Y.encodeStateAsUpdate(this.doc)));
   }
 
   private keepSoon(): void {
