@@ -9,20 +9,24 @@ import { join, resolve } from 'node:path';
 import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
-export function runOnHermes(entry: string): string {
+export const hermes = resolve('node_modules/hermes-engine-cli/linux64-bin/hermes');
+
+/** The entry and what it imports, as one script this engine build runs. */
+export function bundleForHermes(entry: string, alias: Record<string, string> = {}): string {
   const bundled = buildSync({
     entryPoints: [resolve(entry)],
     bundle: true,
     format: 'iife',
     target: 'es2017',
     // As on phones (see metro.config.js).
-    alias: { 'lib0/webcrypto': resolve('node_modules/lib0/webcrypto.js') },
+    alias: { 'lib0/webcrypto': resolve('node_modules/lib0/webcrypto.js'), ...alias },
+    define: { 'process.env.NODE_ENV': '"production"' },
     // As the app's own bundler compiles TypeScript: a constructor's parameter
     // properties become plain assignments, not defined fields.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     write: false,
   }).outputFiles[0].text;
-  const lowered = transformSync(bundled, {
+  return transformSync(bundled, {
     babelrc: false,
     configFile: false,
     // The app's own builds keep classes for the phones' engine, which has them;
@@ -32,11 +36,14 @@ export function runOnHermes(entry: string): string {
     assumptions: { noClassCalls: true },
     presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
   })!.code!;
+}
+
+export function runOnHermes(entry: string): string {
+  const lowered = bundleForHermes(entry);
   const work = mkdtempSync(join(tmpdir(), 'pantrova-hermes-'));
   try {
     const script = join(work, 'script.js');
     writeFileSync(script, lowered);
-    const hermes = resolve('node_modules/hermes-engine-cli/linux64-bin/hermes');
     return execFileSync(hermes, ['-O', script], { encoding: 'utf8' });
   } finally {
     rmSync(work, { recursive: true, force: true });

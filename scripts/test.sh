@@ -56,6 +56,7 @@ begin "expo doctor" npm run doctor
 begin "unit and screen tests" npx jest --ci --selectProjects Android iOS --maxWorkers=50% --json \
   --outputFile="$results/unit.json"
 begin "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
+begin "sharing on Hermes" npx tsx scripts/hermes-sharing.mts "$results/hermes.json"
 # The app's, then the browser tests' page of twins, which takes up the app's transforms from the cache.
 begin "web exports" bash -c 'npm run --silent export:web && npm run --silent export:look-parity'
 finish_side_by_side
@@ -76,13 +77,12 @@ node -e '
     passed += report.numPassedTests;
     failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
   }
-  const native = process.argv[1] + "/native.json";
-  if (fs.existsSync(native)) {
-    const report = JSON.parse(fs.readFileSync(native, "utf8"));
+  for (const name of ["native.json", "hermes.json"]) {
+    const file = process.argv[1] + "/" + name;
+    if (!fs.existsSync(file)) { failed += 1; continue; }
+    const report = JSON.parse(fs.readFileSync(file, "utf8"));
     passed += report.passed;
     failed += report.failed;
-  } else {
-    failed += 1;
   }
   console.log(`${passed} passed, ${failed} failed`);
 ' "$results"

@@ -1,0 +1,70 @@
+// The phones of a household on Hermes: the app's own sync client, each
+// connection a phone, driven line by line from scripts/hermes-sharing.mts.
+// First: React Native's globals, before any of the app's code loads.
+import { tell } from './hermesPhone';
+
+import { ShoppingItem } from '../src/model/ShoppingItem';
+import { SharedListConnection } from '../src/state/sharing/connection';
+
+interface Phone {
+  connection: SharedListConnection;
+}
+const phones = new Map<string, Phone>();
+const kept = new Map<string, string>();
+
+const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name, item.collected, item.price ?? null]);
+
+interface OpenOptions {
+  id: string;
+  secret: string;
+  service: string;
+  unregistered: boolean;
+  /** The list's name, for the phone that shares it. */
+  name?: string;
+  /** Starts from the state this phone kept, as at a restart. */
+  restart?: boolean;
+}
+
+function open(phone: string, options: OpenOptions): void {
+  const connection = new SharedListConnection({
+    id: options.id,
+    secret: options.secret,
+    service: options.service,
+    unregistered: options.unregistered,
+    kept: options.restart ? kept.get(phone) : undefined,
+    name: options.name,
+    onStatus: (status) => tell({ phone, status }),
+    beforeRemoteRead: () => undefined,
+    onRemoteItems: (items) => tell({ phone, items: shown(items) }),
+    onKeep: (state) => {
+      kept.set(phone, state);
+      tell({ phone, kept: state.length });
+    },
+    onRegistered: () => tell({ phone, registered: true }),
+  });
+  phones.set(phone, { connection });
+  void connection.firstOutcome.then((first) => tell({ phone, first }));
+  tell({ phone, opened: shown(connection.read()) });
+}
+
+function change(phone: string, edit: (items: ShoppingItem[]) => ShoppingItem[]): void {
+  const { connection } = phones.get(phone)!;
+  connection.write(edit(connection.read()));
+}
+
+(globalThis as Record<string, unknown>).__app = {
+  open,
+  add: (phone: string, name: string, price?: number) =>
+    change(phone, (items) => [...items, new ShoppingItem(name, false, price)]),
+  tick: (phone: string, name: string) =>
+    change(phone, (items) => items.map((item) => (item.name === name ? item.changed({ collected: true }) : item))),
+  /** As the app does when it goes to the background. */
+  keepNow: (phone: string) => phones.get(phone)!.connection.keepNow(),
+  /** The list deleted on this phone, or the app's run ended: the connection closes. */
+  close: (phone: string) => {
+    phones.get(phone)!.connection.close();
+    phones.delete(phone);
+    tell({ phone, closed: true });
+  },
+  forget: (phone: string) => kept.delete(phone),
+};
