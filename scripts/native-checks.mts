@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { syncServiceUrl } from '../src/model/shareLink.ts';
 import { runOnHermes } from './onHermes.mts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -109,6 +110,23 @@ try {
     console.log(`     permissions: ${asked.join(', ')}`);
     return asked.length === 1 && asked[0] === 'android.permission.INTERNET';
   });
+  check(
+    'Android: plain connections reach the household service at home, and only system certificates are trusted',
+    () => {
+      const reference = /android:networkSecurityConfig="@xml\/([a-z_]+)"/.exec(manifest);
+      if (!reference) return false;
+      const config = read(join(android, 'res', 'xml', `${reference[1]}.xml`));
+      return (
+        /<base-config cleartextTrafficPermitted="true">/.test(config) &&
+        /<certificates src="system" \/>/.test(config) &&
+        !/src="user"/.test(config) &&
+        // An address off the home network is asked for over TLS by the app itself.
+        syncServiceUrl('192.168.1.20:8081') === 'ws://192.168.1.20:8081/sync' &&
+        syncServiceUrl('pi.local:8081') === 'ws://pi.local:8081/sync' &&
+        syncServiceUrl('lists.example.org') === 'wss://lists.example.org/sync'
+      );
+    },
+  );
   check("Android: the expo-font linked is the SDK's own", () => {
     const sdk = JSON.parse(read(join(root, 'node_modules', 'expo', 'bundledNativeModules.json')))['expo-font'];
     const linked = JSON.parse(read(join(root, 'node_modules', 'expo-font', 'package.json'))).version;
@@ -159,6 +177,16 @@ try {
   check('iOS: each page sets the status bar (light icons on the welcome screen, set by its page)', () =>
     /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
   );
+  check('iOS: the household service on the local network is reachable, and says why it is asked for', () => {
+    const security = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+    return (
+      /<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(security) &&
+      !/<key>NSAllowsArbitraryLoads<\/key>\s*<true\/>/.test(security) &&
+      /<key>NSLocalNetworkUsageDescription<\/key>\s*<string>[^<]*household's own sync service[^<]*<\/string>/.test(
+        plist,
+      )
+    );
+  });
   check('iOS: light style', () => /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist));
   check('iOS: the launch screen shows our image', () => {
     const storyboard = read(join(ios, 'SplashScreen.storyboard'));
