@@ -180,3 +180,38 @@ test('a link that is not a share link, or whose list the service does not know, 
   await b.getByRole('button', { name: 'Cancel' }).click();
   expect(await b.locator('[aria-label^="Delete "]').count()).toBe(0);
 });
+
+test('a share link opened in a browser: the join page hands it to the app, or opens the list here, and the secret is sent nowhere', async () => {
+  const fragment = `${'c'.repeat(22)}.${'d'.repeat(22)}`;
+  // `npm run sync-server`: the service alone.
+  const alonePort = await freePort();
+  const alone = await startInstance({ PANTROVA_DATA: data }, alonePort);
+  try {
+    const page = await phone();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.goto(`http://127.0.0.1:${alonePort}/join#${fragment}`);
+    const open = page.getByRole('link', { name: 'Open in Pantrova' });
+    await expect(open.getAttribute('href')).resolves.toBe(`pantrova://join#${fragment}`);
+    await page.getByText('Install it, then open this link again.').waitFor();
+    expect(asked).toEqual([`http://127.0.0.1:${alonePort}/join`]);
+  } finally {
+    await alone.kill();
+  }
+
+  // `npm start`: the page offers the web app too, and the secret leaves the address bar as the app starts.
+  const b = await phone();
+  const asked: string[] = [];
+  b.on('request', (request) => asked.push(request.url()));
+  await b.clock.install();
+  await b.goto(`${url}join#${fragment}`);
+  await b.getByRole('link', { name: 'Open the list in this browser' }).click();
+  // The app's own splash is drawn, and the address holds no secret.
+  await b.waitForFunction(() => document.querySelector('#root *') && !document.querySelector('.static-splash'));
+  expect(await b.evaluate(() => location.href)).toBe(url);
+  await skipSplash(b);
+  await b.getByText('My Shopping List').click();
+  await b.getByText('Join a shared list').waitFor();
+  await expect(b.getByLabel('Share link').inputValue()).resolves.toBe(`${url}join?web#${fragment}`);
+  expect(asked.filter((address) => address.includes('d'.repeat(22)))).toEqual([]);
+});

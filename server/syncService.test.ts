@@ -134,6 +134,39 @@ test('only the sync path takes WebSockets, and without the web app other request
   expect(response.status).toBe(404);
 });
 
+test.each([
+  ['alone', undefined, 'Install it, then open this link again.'],
+  ['with the web app', () => undefined, 'Open the list in this browser'],
+])('a share link opened in a browser gets the join page, %s', async (_, web, otherLine) => {
+  const service = await startSyncService({ store: openSqliteListStore(join(folder, 'sync.sqlite')), web });
+  running.push(service);
+  const response = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/join'));
+  expect(response.status).toBe(200);
+  expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  expect(response.headers.get('cache-control')).toBe('no-store');
+  // The page's own script, and nothing from elsewhere: no request made from it carries the fragment.
+  expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src 'sha256-/);
+  const html = await response.text();
+  expect(html).toContain('Open in Pantrova');
+  expect(html).toContain(otherLine);
+  expect(html).not.toMatch(/<(img|link|iframe)\b|src=/);
+});
+
+test("with the web app, the join page's own link to it is the web app", async () => {
+  let served = '';
+  const service = await startSyncService({
+    store: openSqliteListStore(join(folder, 'sync.sqlite')),
+    web: (request, response) => {
+      served = request.url ?? '';
+      response.end('the web app');
+    },
+  });
+  running.push(service);
+  const response = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/join?web'));
+  expect(await response.text()).toBe('the web app');
+  expect(served).toBe('/join?web');
+});
+
 /** One WebSocket handshake from `from`, as raw HTTP: the status the service answers with. */
 function attempt(url: string, from: string): Promise<number> {
   const { hostname, port, pathname } = new URL(url.replace('ws:', 'http:'));

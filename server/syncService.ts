@@ -7,6 +7,7 @@ import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
 import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
+import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
 import { redisUpdates } from './redisUpdates';
@@ -73,11 +74,13 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
     },
     async onRequest({ request, response }) {
-      const path = new URL(request.url ?? '/', 'http://service').pathname;
+      const { pathname: path, searchParams } = new URL(request.url ?? '/', 'http://service');
       if (path === '/healthz') {
         const up = (await store.healthy()) && (await redisReachable());
         response.writeHead(up ? 200 : 503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
         response.end(up ? 'ok' : 'unavailable');
+      } else if (isJoinPage(path, searchParams, options.web !== undefined)) {
+        sendJoinPage(response, options.web !== undefined);
       } else if (options.web) {
         options.web(request, response);
       } else {

@@ -1,7 +1,7 @@
 // First: random values for the other phones' CRDT, as phones have them.
 import '../testing/webCrypto';
 
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import {
@@ -180,10 +180,23 @@ test.each([
   expect(screen.queryByLabelText('Shared')).toBeNull();
 });
 
-test('a share link the app is opened with opens the join dialog, the link filled in', async () => {
-  const link = await sharedElsewhere('Party');
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(link);
+test.each([
+  ['started with it', 'cold'],
+  ['already open', 'warm'],
+])('an app link opens the join dialog, the link filled in, with the app %s', async (_, start) => {
+  const shared = await sharedElsewhere('Party');
+  const link = `pantrova://join#${shared.slice(shared.indexOf('#') + 1)}`;
+  let opened: ((event: { url: string }) => void) | undefined;
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+    opened = handler;
+    return { remove: () => (opened = undefined) } as ReturnType<typeof Linking.addEventListener>;
+  });
+  if (start === 'cold') jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(link);
   await renderApp({ stored: { shopping_lists: '{}', shared_lists_service: address } });
+  if (start === 'warm') {
+    await screen.findByLabelText('More options');
+    await act(() => opened!({ url: link }));
+  }
   await screen.findByText('Join a shared list');
   expect(screen.getByLabelText('Share link').props.value).toBe(link);
   await waitFor(() => expect(screen.getByLabelText('Service address').props.value).toBe(address));

@@ -1,6 +1,8 @@
 // The runtime that fetches the app's own file, set up as the platform's entry would.
 import 'expo/build/winter';
 import 'expo/build/async-require';
+// Next, before the app's own code: a share link's secret leaves the address bar.
+import '../toolkit/startingLink';
 
 // The libraries the first pages draw with, each run in a task of its own, so
 // that none holds the page for long while the splash shows. They are in the

@@ -1,23 +1,24 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+
+import { takeStartingLink } from './startingLink';
 
 // The link the app was opened with is handed out once a run, however often the overview is shown.
 let initialTaken = false;
 
 /**
  * Hears of links the app is opened with: the one it started with (once a
- * run), and any opened while it runs. On the web the link then leaves the
- * address bar, so a reload doesn't open it again and its fragment isn't kept
- * in view. Gives the function that stops hearing.
+ * run), and any opened while it runs. On the web the starting link has left
+ * the address bar as the app started (startingLink.web.ts). Gives the
+ * function that stops hearing.
  */
 export function onIncomingLink(listener: (url: string) => void): () => void {
   let hearing = true;
   if (!initialTaken) {
     initialTaken = true;
-    Linking.getInitialURL()
+    const starting = takeStartingLink();
+    (starting !== undefined ? Promise.resolve(starting) : Linking.getInitialURL())
       .then((url) => {
         if (url === null) return;
-        if (Platform.OS === 'web' && location.pathname !== '/') history.replaceState(history.state, '', '/');
         if (hearing) listener(url);
       })
       .catch(() => undefined);
