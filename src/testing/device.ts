@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { valueOfFile } from '../toolkit/wholeValue';
 import { fileOps, files, resetFakeFiles } from './fakeFileSystem';
 
 // The phone's store as a test sees it, by key: the files of the preferences
@@ -14,7 +15,10 @@ const decode = (name: string) =>
 export const fileOfKey = (key: string) => `${FOLDER}${encode(key)}.txt`;
 
 /** The key that a write (to the file beside the value's) is for. */
-export const keyOfFile = (uri: string) => decode(uri.slice(FOLDER.length).replace(/\.txt(\.new)?$/, ''));
+export const keyOfFile = (uri: string) => decode(uri.slice(FOLDER.length).replace(/\.txt(\.new|\.old)?$/, ''));
+
+/** The value a file of the store holds, as the store reads it. */
+const valueIn = (text: string) => valueOfFile(text) ?? `(not whole: ${text})`;
 
 const getAllKeys = jest.mocked(AsyncStorage.getAllKeys);
 const readKeys = getAllKeys.getMockImplementation()!;
@@ -46,7 +50,8 @@ export const device = {
   },
 
   get(key: string): string | null {
-    return files.get(fileOfKey(key)) ?? null;
+    const text = files.get(fileOfKey(key));
+    return text === undefined ? null : valueIn(text);
   },
 
   /** Every key and value the store has on the device. */
@@ -54,7 +59,7 @@ export const device = {
     return Object.fromEntries(
       [...files]
         .filter(([uri]) => uri.startsWith(FOLDER) && uri.endsWith('.txt'))
-        .map(([uri, value]) => [keyOfFile(uri), value]),
+        .map(([uri, text]) => [keyOfFile(uri), valueIn(text)]),
     );
   },
 
@@ -65,7 +70,7 @@ export const device = {
 
   /** The (key, value) of each write the device was asked for, in order. */
   written(): [string, string][] {
-    return fileOps.write.mock.calls.map(([uri, value]) => [keyOfFile(uri), value]);
+    return fileOps.write.mock.calls.map(([uri, text]) => [keyOfFile(uri), valueIn(text)]);
   },
 
   refuseNextWrite(error = new Error('QuotaExceededError')): void {

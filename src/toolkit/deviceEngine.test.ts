@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
 import { device, fileOfKey } from '../testing/device';
+import { framedValue } from './wholeValue';
 import { fileOps, files } from '../testing/fakeFileSystem';
 
 const old = jest.mocked(AsyncStorage);
@@ -130,8 +131,80 @@ describe('a write cut short by the app being stopped', () => {
   });
 
   test('after the old value was removed, before the rename: the new value is taken up', async () => {
-    files.set(`${fileOfKey('shopping_lists')}.new`, '{"Newer":[]}');
+    files.set(`${fileOfKey('shopping_lists')}.new`, framedValue('{"Newer":[]}'));
     expect((await restart()).getString('shopping_lists')).toBe('{"Newer":[]}');
     expect(device.all()).toEqual({ shopping_lists: '{"Newer":[]}' });
   });
 });
+
+describe('a write stopped at any point, by the app being killed, a full disk or a power loss', () => {
+  const before = '{"Before":[{"name":"Milk","collected":false,"price":1.0}]}';
+  const after = '{"After":[]}';
+  const killed = () => Promise.reject(new Error('killed'));
+
+  test.each([
+    [
+      'while the new file is written: a piece of it is on the disk',
+      () =>
+        fileOps.write.mockImplementationOnce(async (uri, text) => {
+          files.set(uri, text.slice(0, 20));
+          return killed();
+        }),
+      before,
+    ],
+    [
+      'with the new file whole, before the old value steps aside',
+      () => fileOps.move.mockImplementationOnce(killed),
+      before,
+    ],
+    [
+      'with the old value aside, before the new one takes its place',
+      () => {
+        const move = fileOps.move.getMockImplementation()!;
+        fileOps.move.mockImplementationOnce(move).mockImplementationOnce(killed);
+      },
+      after,
+    ],
+    ['after the new value took its place', () => undefined, after],
+  ])('%s: the next start reads a whole value', async (_, stop, expected) => {
+    await (await restart()).setString('shopping_lists', before);
+    stop();
+    await (await restart()).setString('shopping_lists', after).catch(() => undefined);
+    expect((await restart()).getString('shopping_lists')).toBe(expected);
+    // And the value's own file is whole again, for the start after it.
+    expect(device.get('shopping_lists')).toBe(expected);
+  });
+
+  test('a power loss that empties the new file after it took its place: the value before it stands', async () => {
+    const prefs = await restart();
+    await prefs.setString('shopping_lists', before);
+    await prefs.setString('shopping_lists', after);
+    files.set(fileOfKey('shopping_lists'), '');
+    expect((await restart()).getString('shopping_lists')).toBe(before);
+  });
+
+  test.each([
+    [
+      'a piece of it written',
+      () =>
+        fileOps.write.mockImplementationOnce(async (uri, text) => {
+          files.set(uri, text.slice(0, 1000));
+          return killed();
+        }),
+    ],
+    ['a full disk', () => device.refuseNextWrite()],
+  ])('the first write of a key, moved out of AsyncStorage, stopped with %s: the old copy stands', async (_, stop) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const whole = doc76905();
+    await old.setItem('shopping_lists', whole);
+    stop();
+    await restart().catch(() => undefined);
+    expect((await restart()).getString('shopping_lists')).toBe(whole);
+    expect(device.get('shopping_lists')).toBe(whole);
+  });
+});
+
+function doc76905(): string {
+  const item = (n: number) => `{"name":"Item ${String(n).padStart(5, '0')}","collected":false,"price":2.5}`;
+  return `{"Big":[${Array.from({ length: 1300 }, (_, n) => item(n)).join(',')}]}`;
+}

@@ -2,13 +2,22 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DeviceEngine } from './deviceEngine.types';
 import { moveOutOfAsyncStorage } from './moveOutOfAsyncStorage';
+import { framedValue, valueOfFile } from './wholeValue';
 
-// Each value is a file of its own in the app's documents. A write goes to a
-// file beside it first, then takes its place, so a value is on the device
-// whole or not at all; there is no size limit but the device's free space.
+// Each value is a file of its own in the app's documents, with its length and
+// checksum on its first line (wholeValue.ts). A write goes to a file beside it
+// first; the old value then steps aside and stays there, and the new one takes
+// its place. Neither OS lets the app wait for its data to reach the disk, so
+// until the next write the old value is there to fall back on, should a power
+// loss leave the new file empty or cut short. There is no size limit but the
+// device's free space.
 const FOLDER = 'preferences';
 const VALUE = '.txt';
 const WRITING = '.txt.new';
+const OLD = '.txt.old';
+// Where a value may be, in the order it is looked for: in place; written whole
+// but cut short before it took its place; the one before it.
+const PLACES = [VALUE, WRITING, OLD];
 
 function folder(): Directory {
   return new Directory(Paths.document, FOLDER);
@@ -25,18 +34,30 @@ function keyOf(name: string): string {
 
 async function write(key: string, value: string): Promise<void> {
   const base = fileName(key);
-  const writing = new File(folder(), base + WRITING);
-  await writing.write(value);
-  // The move removes the old file before it renames the new one into place;
-  // a stop in between leaves the new file whole, and the next opening takes it.
-  await writing.move(new File(folder(), base + VALUE), { overwrite: true });
+  const dir = folder();
+  await new File(dir, base + WRITING).write(framedValue(value));
+  const current = new File(dir, base + VALUE);
+  if (current.exists) await current.move(new File(dir, base + OLD), { overwrite: true });
+  await new File(dir, base + WRITING).move(new File(dir, base + VALUE), { overwrite: true });
 }
 
 async function remove(key: string): Promise<void> {
   const base = fileName(key);
-  for (const file of [new File(folder(), base + VALUE), new File(folder(), base + WRITING)]) {
+  for (const place of PLACES) {
+    const file = new File(folder(), base + place);
     if (file.exists) file.delete();
   }
+}
+
+/** The first whole value among a key's files, and where it was. */
+async function wholeValue(dir: Directory, base: string, names: Set<string>) {
+  for (const place of PLACES) {
+    if (!names.has(base + place)) continue;
+    // An earlier version's file beside the value may be a piece: only one of ours says it is whole.
+    const value = valueOfFile(await new File(dir, base + place).text(), place !== WRITING);
+    if (value !== undefined) return { place, value };
+  }
+  return undefined;
 }
 
 async function readFolder(): Promise<Map<string, string>> {
@@ -48,23 +69,22 @@ async function readFolder(): Promise<Map<string, string>> {
       .filter((entry) => entry instanceof File)
       .map((file) => file.name),
   );
+  const bases = new Set<string>();
+  for (const name of names) {
+    const place = PLACES.find((suffix) => name.endsWith(suffix) && !(suffix === VALUE && name.endsWith(OLD)));
+    if (place) bases.add(name.slice(0, -place.length));
+  }
   const values = new Map<string, string>();
-  for (const name of [...names].sort()) {
-    if (name.endsWith(WRITING)) {
-      const base = name.slice(0, -WRITING.length);
-      const writing = new File(dir, name);
-      if (names.has(base + VALUE)) {
-        // Cut short before it took the old value's place, which still stands.
-        writing.delete();
-      } else {
-        // Written whole, cut short between the removal of the old value and the rename.
-        const target = new File(dir, base + VALUE);
-        await writing.move(target, { overwrite: true });
-        values.set(keyOf(base), await target.text());
-      }
-    } else if (name.endsWith(VALUE)) {
-      values.set(keyOf(name.slice(0, -VALUE.length)), await new File(dir, name).text());
-    }
+  for (const base of [...bases].sort()) {
+    const found = await wholeValue(dir, base, names);
+    // A write cut short before its file was whole: never taken, and cleared away.
+    const writing = new File(dir, base + WRITING);
+    if (found?.place !== WRITING && writing.exists) writing.delete();
+    // No whole value: what is there stays as it is, and the key has no value.
+    if (!found) continue;
+    if (found.place !== VALUE)
+      await new File(dir, base + found.place).move(new File(dir, base + VALUE), { overwrite: true });
+    values.set(keyOf(base), found.value);
   }
   return values;
 }
@@ -77,8 +97,9 @@ export const deviceEngine = {
     return { values, unreachable };
   },
   async read(key) {
-    const file = new File(folder(), fileName(key) + VALUE);
-    return file.exists ? file.text() : undefined;
+    const base = fileName(key);
+    const names = new Set(PLACES.map((place) => base + place).filter((name) => new File(folder(), name).exists));
+    return (await wholeValue(folder(), base, names))?.value;
   },
   write,
   remove,

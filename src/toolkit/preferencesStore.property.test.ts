@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
+import { valueOfFile } from './wholeValue';
 import { keyOfFile } from '../testing/device';
 import { fileOps, files, resetFakeFiles } from '../testing/fakeFileSystem';
 
@@ -28,10 +29,11 @@ test('random opens and slow or failing writes keep read-after-write, write order
       const held: (() => void)[] = [];
       // Which writes should fail, by the value they carry.
       const failing = new Set<string>();
-      fileOps.write.mockImplementation((uri, value) => {
+      fileOps.write.mockImplementation((uri, text) => {
+        const value = valueOfFile(text)!;
         const land = (resolve: () => void, reject: (error: Error) => void) => {
           if (failing.has(value)) return reject(new Error(`refused ${value}`));
-          files.set(uri, value);
+          files.set(uri, text);
           device.set(keyOfFile(uri), value);
           landed.push(value);
           resolve();

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deviceEngine } from './deviceEngine';
 import type { DeviceEngine } from './deviceEngine.types';
 import { openPreferences, resetPreferencesForTests } from './preferencesStore';
+import { valueOfFile } from './wholeValue';
 import { device, keyOfFile } from '../testing/device';
 import { fileOps, files } from '../testing/fakeFileSystem';
 
@@ -17,7 +18,7 @@ function holdDeviceWrites() {
           files.set(uri, value);
           resolve();
         };
-        started.push({ key: keyOfFile(uri), value, finish });
+        started.push({ key: keyOfFile(uri), value: valueOfFile(value)!, finish });
       }),
   );
   return started;
