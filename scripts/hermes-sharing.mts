@@ -21,6 +21,8 @@ type Item = [string, boolean, number | null];
 const here = import.meta.dirname;
 const code = bundleForHermes(resolve(here, 'hermes-sharing-entry.ts'), {
   'expo-crypto': resolve(here, 'hermesExpoCrypto.ts'),
+  '@react-native-community/netinfo': resolve(here, 'hermesDeviceEvents.ts'),
+  'react-native': resolve(here, 'hermesDeviceEvents.ts'),
 });
 const service = await startSyncService({ store: openSqliteListStore(':memory:'), attemptsPerMinute: 10_000 });
 

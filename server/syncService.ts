@@ -6,7 +6,7 @@ import { Server, type Extension } from '@hocuspocus/server';
 import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
-import { isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
+import { HEARTBEAT_MS, isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
 import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
@@ -98,6 +98,10 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
         return;
       }
       if (!secretMatches(auth.secret, kept)) throw REFUSED;
+    },
+    async connected({ connection }) {
+      const heartbeat = setInterval(() => connection.sendStateless(''), HEARTBEAT_MS);
+      connection.onClose(() => clearInterval(heartbeat));
     },
     async afterLoadDocument({ documentName, document }) {
       sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);

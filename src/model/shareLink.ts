@@ -1,6 +1,13 @@
 /** Where the sync service takes its WebSocket connections, on its own origin. */
 export const SYNC_PATH = '/sync';
 
+/**
+ * How often the service says something on each connection, however quiet its
+ * list: a phone takes a connection that stays silent three times as long for
+ * dead, and opens it again.
+ */
+export const HEARTBEAT_MS = 2_000;
+
 /** What a share link names: the list, its secret, and the page or service it came from. */
 export interface ShareLink {
   /** The list's id on the service. */

@@ -9,6 +9,7 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   upToDate: 'Shared · up to date',
   connecting: 'Shared · connecting…',
   offline: 'Shared · offline, changes are kept on this device',
+  unreachable: "Shared · the list's service can't be reached, changes are kept on this device",
   refused: 'Shared · this link no longer works',
 };
 

@@ -16,6 +16,7 @@ import {
   type TestClient,
 } from '../../server/testing';
 import { secrets } from '../testing/fakeSecureStore';
+import { appStateIs, networkIs } from '../testing/phoneEvents';
 import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/render';
 
 // A household's sync service, real, on a free port of this machine.
@@ -45,12 +46,12 @@ async function openList(name: string, stored = `{"${name}":[{"name":"Milk","coll
 }
 
 /** Shares the open list through the test's service, as a phone does, and gives its link. */
-async function shareOpenList(): Promise<string> {
+async function shareOpenList(at = address): Promise<string> {
   await pressLabel('Share list');
   await screen.findByText('Share this list');
   expect(screen.getByText('Anyone with this link can see and change this list.')).toBeOnTheScreen();
   await screen.findByLabelText('Service address');
-  await typeInto('Service address', address);
+  await typeInto('Service address', at);
   await press('Share');
   const field = await screen.findByLabelText('Share link');
   return field.props.value as string;
@@ -112,6 +113,29 @@ test('deleting a shared list takes it off this phone only', async () => {
   addSharedItem(other.doc, 'Tea');
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await deviceText('shopping_lists')).toBe('{}');
+});
+
+test('the line says which side is down: the phone offline, or the service out of reach; the network back, it syncs again', async () => {
+  const own = await startServiceProcess();
+  try {
+    await openList('Groceries');
+    await shareOpenList(new URL(own.url.replace('ws:', 'http:')).host);
+    await press('Done');
+    await screen.findByText('Shared · up to date');
+    await networkIs(false);
+    expect(await screen.findByText('Shared · offline, changes are kept on this device')).toBeOnTheScreen();
+    await networkIs(true);
+    expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
+    // Back from the background, an open connection stays as it is.
+    await appStateIs('active');
+    expect(screen.getByText('Shared · up to date')).toBeOnTheScreen();
+    await own.stop();
+    expect(
+      await screen.findByText("Shared · the list's service can't be reached, changes are kept on this device"),
+    ).toBeOnTheScreen();
+  } finally {
+    await own.stop();
+  }
 });
 
 async function addItem(name: string) {

@@ -8,6 +8,9 @@ import { tapGuard } from '../toolkit/tapGuard';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // The phone's files in memory; the store keeps its values there.
 jest.mock('expo-file-system', () => jest.requireActual('./fakeFileSystem').expoFileSystem);
 // The phone's random source: the native module is a stub that fills nothing in here.

@@ -5,6 +5,7 @@ import type { onNetworkChange as onPhoneNetworkChange } from './networkChange';
  * notice for a long while by itself, so it is closed and opened again here.
  */
 export const onNetworkChange: typeof onPhoneNetworkChange = (listener) => {
+  if (!navigator.onLine) listener(false);
   const offline = () => listener(false);
   const online = () => listener(true);
   window.addEventListener('offline', offline);

@@ -6,13 +6,13 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
-import { syncAuthToken } from '../../model/shareLink';
+import { HEARTBEAT_MS, syncAuthToken } from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
 import type { ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
-export type ShareStatus = 'connecting' | 'upToDate' | 'offline' | 'refused';
+export type ShareStatus = 'connecting' | 'upToDate' | 'offline' | 'unreachable' | 'refused';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
@@ -23,6 +23,8 @@ const RESTORED = Symbol('kept on this device');
 // A first connection that neither syncs nor fails within this counts as unreachable.
 const FIRST_CONNECTION_MS = 10_000;
 const SAVE_DELAY_MS = 250;
+// A connection that has heard nothing for this long is taken for dead and opened again.
+const SILENCE_MS = 3 * HEARTBEAT_MS;
 
 export interface ConnectionOptions {
   id: string;
@@ -61,6 +63,14 @@ export class SharedListConnection {
   private saveTimer?: ReturnType<typeof setTimeout>;
   private firstTimer?: ReturnType<typeof setTimeout>;
   private readonly stopHearingNetwork: () => void;
+  // What the device last said of its network: a closed connection is then
+  // told as the phone being offline, or the service out of reach.
+  private deviceOnline = true;
+  // Closed by this side as the device went offline: when the close comes
+  // through, it is no news, and the socket opens again if the network is back.
+  private closingForOffline = false;
+  private reopenWhenDisconnected = false;
+  private closed = false;
   readonly firstOutcome: Promise<FirstOutcome>;
 
   constructor(private readonly options: ConnectionOptions) {
@@ -87,13 +97,23 @@ export class SharedListConnection {
       delay: 500,
       minDelay: 500,
       maxDelay: 5000,
+      messageReconnectTimeout: SILENCE_MS,
       autoConnect: false,
       onOpen: () => {
         everOpen = true;
       },
       onClose: () => {
         if (!everOpen) settleFirst('unreachable');
-        if (this.status !== 'refused') this.setStatus('offline');
+        const ours = this.closingForOffline;
+        this.closingForOffline = false;
+        if (this.status === 'refused' || this.closed) return;
+        if (!ours) this.setStatus(this.deviceOnline ? 'unreachable' : 'offline');
+        else this.reopenWhenDisconnected = this.deviceOnline;
+      },
+      onDisconnect: () => {
+        if (!this.reopenWhenDisconnected) return;
+        this.reopenWhenDisconnected = false;
+        this.socket.connect().catch(() => undefined);
       },
     });
     this.provider = new HocuspocusProvider({
@@ -120,9 +140,17 @@ export class SharedListConnection {
     this.provider.attach();
     this.socket.connect().catch(() => undefined);
     this.stopHearingNetwork = onNetworkChange((online) => {
+      this.deviceOnline = online;
       if (this.status === 'refused') return;
-      if (online) this.socket.connect().catch(() => undefined);
-      else this.socket.disconnect();
+      if (online) {
+        // Still closing: it opens again once closed (above).
+        if (this.closingForOffline) this.reopenWhenDisconnected = true;
+        else this.socket.connect().catch(() => undefined);
+      } else {
+        this.closingForOffline = this.socket.status !== 'disconnected';
+        this.socket.disconnect();
+        this.setStatus('offline');
+      }
     });
   }
 
@@ -144,6 +172,7 @@ export class SharedListConnection {
 
   /** Disconnects and stops keeping; the state kept so far stays where it is. */
   close(): void {
+    this.closed = true;
     clearTimeout(this.firstTimer);
     this.keepNow();
     this.stopHearingNetwork();
