@@ -155,7 +155,8 @@ test('two phones offline change the list apart, and when they are back online bo
 test('the service killed and started again: both phones reconnect, and nothing either had is lost', async () => {
   const { a, b } = await sharedBetweenTwo();
   await server.kill();
-  await status(a, 'offline, changes are kept on this device');
+  // The browser is online: it is the service that can't be reached.
+  await status(a, "the list's service can't be reached, changes are kept on this device");
   await addItem(a, 'Bread', '1');
   await addItem(b, 'Jam', '2');
   server = await appServer();
