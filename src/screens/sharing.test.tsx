@@ -1,7 +1,8 @@
 // First: random values for the other phones' CRDT, as phones have them.
 import '../testing/webCrypto';
 
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import * as Linking from 'expo-linking';
 
 import {
@@ -61,7 +62,10 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   await openList('Groceries');
   const link = await shareOpenList();
   expect(link).toMatch(new RegExp(`^http://${address}/join#[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{22}$`));
-  expect(screen.getByText('Send link')).toBeOnTheScreen();
+  // The share sheet gets the link, and on an iPad points its popover at the button pressed.
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+  await fireEvent.press(screen.getByText('Send link'), { nativeEvent: { target: 42 } });
+  await waitFor(() => expect(share).toHaveBeenCalledWith({ message: link }, { anchor: 42 }));
   await press('Done');
   expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
   // The secret is in the phone's secure store, not with the lists.

@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, Share, StyleSheet } from 'react-native';
+import { Platform, Share, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useSharedLists } from '../../state';
@@ -57,15 +57,16 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
     await setStringAsync(link);
     setCopied(true);
   };
-  const send = async () => {
-    if (link !== undefined) await Share.share({ message: link });
+  // On an iPad the share sheet is a popover, pointing at the button pressed.
+  const send = async (press?: GestureResponderEvent) => {
+    if (link !== undefined) await Share.share({ message: link }, { anchor: anchorOf(press) });
   };
   const stop = async () => {
     await sharing.stopSharing(listName);
     close();
   };
-  const act = (action: () => Promise<void>) => () =>
-    void action().catch((error: unknown) => {
+  const act = (action: (press?: GestureResponderEvent) => Promise<void>) => (press?: GestureResponderEvent) =>
+    void action(press).catch((error: unknown) => {
       reportError(error);
       setProblem(SHARE_FAILED_MESSAGE);
     });
@@ -112,6 +113,12 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
       </Dialog>
     </Portal>
   );
+}
+
+/** The view a press landed on, as the share sheet takes its anchor. */
+function anchorOf(press: GestureResponderEvent | undefined): number | undefined {
+  const target: unknown = press?.nativeEvent.target;
+  return typeof target === 'number' ? target : undefined;
 }
 
 export function showShareListDialog(dialogs: Dialogs, listName: string): void {
