@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
+import { inspect } from 'node:util';
 import { join } from 'node:path';
 
 import type { Server } from '@hocuspocus/server';
@@ -14,6 +15,12 @@ let folder: string;
 let running: { server: Server; url: string }[] = [];
 const { client, leaveAll } = clientsOfEachTest();
 
+/** What the service writes to its error log during a test that provokes it, to assert on. */
+const serviceErrors = () => {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return () => spy.mock.calls.map((call) => call.map((part) => inspect(part)).join(' ')).join('\n');
+};
+
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'pantrova-sync-test-'));
 });
@@ -23,6 +30,7 @@ afterEach(async () => {
   await Promise.all(running.map(({ server }) => server.destroy()));
   running = [];
   rmSync(folder, { recursive: true, force: true });
+  jest.restoreAllMocks();
 });
 
 async function start(port = 0) {
@@ -90,6 +98,7 @@ test('a list made before it was shared, of several megabytes, goes up whole and 
 });
 
 test('a message larger than a list may be closes its connection, and the list and its other clients go on', async () => {
+  const logged = serviceErrors();
   const service = await start();
   const { id, secret, first, second } = await sharedPair(service.url);
   addSharedItem(first.doc, 'x'.repeat(MAX_MESSAGE_BYTES + 1));
@@ -99,9 +108,11 @@ test('a message larger than a list may be closes its connection, and the list an
   await expect(late.outcome).resolves.toBe('synced');
   await eventually(() => sharedNames(late.doc).includes('Bread'));
   expect(sharedNames(late.doc)).not.toContainEqual(expect.stringMatching(/^x+$/));
+  expect(logged()).toMatch('Max payload size exceeded');
 });
 
 test('a list is kept under 10 MB: the change past it is refused and its connection closed', async () => {
+  const logged = serviceErrors();
   const service = await start();
   const { first, second } = await sharedPair(service.url);
   const chunk = 'y'.repeat(900 * 1024);
@@ -111,9 +122,11 @@ test('a list is kept under 10 MB: the change past it is refused and its connecti
   const kept = Y.encodeStateAsUpdate(first.doc).byteLength;
   expect(kept).toBeLessThanOrEqual(10 * 1024 * 1024);
   expect(sharedNames(first.doc).length).toBeLessThan(13);
+  expect(logged()).toMatch('list too large');
 });
 
 test('a malformed frame closes that one connection only', async () => {
+  const logged = serviceErrors();
   const service = await start();
   const { first, second } = await sharedPair(service.url);
   const raw = new WebSocket(service.url);
@@ -123,6 +136,7 @@ test('a malformed frame closes that one connection only', async () => {
   await closed;
   addSharedItem(first.doc, 'Bread');
   await eventually(() => sharedNames(second.doc).includes('Bread'));
+  expect(logged()).toMatch('Unexpected end of array');
 });
 
 test('only the sync path takes WebSockets, and without the web app other requests get 404', async () => {
@@ -220,6 +234,7 @@ test('10,000 connection attempts from one address are turned away past the limit
 });
 
 test('a client that sends changes as fast as it can is cut off, and the other clients go on', async () => {
+  const logged = serviceErrors();
   const service = await start();
   const { first, second } = await sharedPair(service.url);
   const flood = setInterval(() => {
@@ -238,4 +253,5 @@ test('a client that sends changes as fast as it can is cut off, and the other cl
   await expect(third.outcome).resolves.toBe('synced');
   addSharedItem(first.doc, 'Bread');
   await eventually(() => sharedNames(third.doc).includes('Bread'));
+  expect(logged()).toMatch('too many messages');
 });

@@ -33,8 +33,12 @@ export interface SyncServiceOptions {
   redisUrl?: string;
 }
 
-/** The one refusal for an unknown list, a wrong secret and a malformed auth message, so ids can't be probed. */
-const REFUSED = Object.assign(new Error('refused'), { reason: 'permission-denied' });
+/**
+ * The one refusal for an unknown list, a wrong secret and a malformed auth
+ * message, so ids can't be probed. Without a message: Hocuspocus logs a hook's
+ * error that has one, with its stack, and a refusal is no fault of the service.
+ */
+const REFUSED = Object.assign(new Error(), { reason: 'permission-denied' });
 
 /** A shared list's refused change: the connection that sent it is closed, the list stays as it was. */
 class TooLarge extends Error {

@@ -174,6 +174,8 @@ describe('the lists to a file and back', () => {
 
   test('the menu offers each kept copy, newest first, and "Discard unreadable copy" frees their room once confirmed', async () => {
     const unreadable = '{"Now":[';
+    // The failed load is reported.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApp({
       stored: {
         shopping_lists: unreadable,
@@ -181,6 +183,10 @@ describe('the lists to a file and back', () => {
         'shopping_lists.unreadable.2026-12-01T00:00:00.000Z': 'older',
       },
     });
+    await waitFor(() =>
+      expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^not JSON/) })),
+    );
+    reported.mockRestore();
     await fromMenu('Export unreadable copy 3');
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
     expect(files.get(jest.mocked(Sharing.shareAsync).mock.calls[0][0])).toBe('oldest');

@@ -133,7 +133,11 @@ test('the line says which side is down: the phone offline, or the service out of
     // Back from the background, an open connection stays as it is.
     await appStateIs('active');
     expect(screen.getByText('Shared · up to date')).toBeOnTheScreen();
-    await own.stop();
+    // The connection's close comes a moment after the service stops.
+    await act(async () => {
+      await own.stop();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    });
     expect(
       await screen.findByText("Shared · the list's service can't be reached, changes are kept on this device"),
     ).toBeOnTheScreen();
