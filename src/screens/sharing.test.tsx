@@ -130,9 +130,13 @@ test('the line says which side is down: the phone offline, or the service out of
     expect(await screen.findByText('Shared · offline, changes are kept on this device')).toBeOnTheScreen();
     await networkIs(true);
     expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
-    // Back from the background, an open connection stays as it is.
+    // Offline, then back from the background with the network back, untold while the app was away:
+    // the network is asked afresh, and the list connects again.
+    await networkIs(false);
+    await screen.findByText('Shared · offline, changes are kept on this device');
+    await appStateIs('background');
     await appStateIs('active');
-    expect(screen.getByText('Shared · up to date')).toBeOnTheScreen();
+    expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
     // The connection's close comes a moment after the service stops.
     await act(async () => {
       await own.stop();
