@@ -98,6 +98,9 @@ export function clientsOfEachTest(): { client: typeof connectClient; leaveAll: (
 export interface ServiceProcess {
   /** Its WebSocket address. */
   url: string;
+  /** Freezes it, its connections open but silent, as a host or network gone dead does; `resume` thaws it. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -137,7 +140,10 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
   const exited = new Promise<void>((done) => child.on('exit', () => done()));
   return {
     url,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
       rmSync(data, { recursive: true, force: true });

@@ -146,6 +146,34 @@ test('the line says which side is down: the phone offline, or the service out of
       await screen.findByText("Shared · the list's service can't be reached, changes are kept on this device"),
     ).toBeOnTheScreen();
   } finally {
+    // The app first, so that the service's going is no news to a page still drawn.
+    screen.unmount();
+    await own.stop();
+  }
+});
+
+test('a connection gone silent is found within 10 s, and the list connects again once the service answers', async () => {
+  const own = await startServiceProcess();
+  try {
+    await openList('Groceries');
+    await shareOpenList(new URL(own.url.replace('ws:', 'http:')).host);
+    await press('Done');
+    await screen.findByText('Shared · up to date');
+    const silentSince = Date.now();
+    own.pause();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 9_000)));
+    expect(
+      screen.getByText("Shared · the list's service can't be reached, changes are kept on this device"),
+    ).toBeOnTheScreen();
+    expect(Date.now() - silentSince).toBeLessThan(10_000);
+    await act(async () => {
+      own.resume();
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+    });
+    expect(await screen.findByText('Shared · up to date', {}, { timeout: 10_000 })).toBeOnTheScreen();
+  } finally {
+    // The app first, so that the service's going is no news to a page still drawn.
+    screen.unmount();
     await own.stop();
   }
 });

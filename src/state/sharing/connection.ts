@@ -69,7 +69,6 @@ export class SharedListConnection {
   // Closed by this side as the device went offline: when the close comes
   // through, it is no news, and the socket opens again if the network is back.
   private closingForOffline = false;
-  private reopenWhenDisconnected = false;
   private closed = false;
   readonly firstOutcome: Promise<FirstOutcome>;
 
@@ -102,18 +101,19 @@ export class SharedListConnection {
       onOpen: () => {
         everOpen = true;
       },
-      onClose: () => {
+      // Told for every close, also the one forced on a connection gone silent
+      // (which `onClose` is not told of), once the socket counts as closed.
+      onDisconnect: () => {
+        // The list's provider hears only of a close event: after a forced one
+        // it would still count as synced, and never say so again.
+        this.provider.onClose();
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
         if (this.status === 'refused' || this.closed) return;
         if (!ours) this.setStatus(this.deviceOnline ? 'unreachable' : 'offline');
-        else this.reopenWhenDisconnected = this.deviceOnline;
-      },
-      onDisconnect: () => {
-        if (!this.reopenWhenDisconnected) return;
-        this.reopenWhenDisconnected = false;
-        this.socket.connect().catch(() => undefined);
+        // Closed as the device went offline, and the network is back meanwhile.
+        else if (this.deviceOnline) this.socket.connect().catch(() => undefined);
       },
     });
     this.provider = new HocuspocusProvider({
@@ -144,8 +144,7 @@ export class SharedListConnection {
       if (this.status === 'refused') return;
       if (online) {
         // Still closing: it opens again once closed (above).
-        if (this.closingForOffline) this.reopenWhenDisconnected = true;
-        else this.socket.connect().catch(() => undefined);
+        if (!this.closingForOffline) this.socket.connect().catch(() => undefined);
       } else {
         this.closingForOffline = this.socket.status !== 'disconnected';
         this.socket.disconnect();
