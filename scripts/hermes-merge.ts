@@ -11,14 +11,15 @@ declare const print: (text: string) => void;
 
 const a = new Y.Doc();
 const onA = new SharedListItems(a);
-onA.write([new ShoppingItem('Milk', false, 1)]);
+onA.addAll([new ShoppingItem('Milk', false, 1)]);
 const b = new Y.Doc();
 Y.applyUpdate(b, Y.encodeStateAsUpdate(a));
 const onB = new SharedListItems(b);
 const itemsA = onA.read();
 const itemsB = onB.read();
-onA.write([itemsA[0].changed({ collected: true }), new ShoppingItem('Bread', false)]);
-onB.write([itemsB[0].changed({ name: 'Oat milk' })]);
+onA.apply({ kind: 'change', before: itemsA[0], after: itemsA[0].changed({ collected: true }) });
+onA.apply({ kind: 'add', item: new ShoppingItem('Bread', false), after: itemsA[0] });
+onB.apply({ kind: 'change', before: itemsB[0], after: itemsB[0].changed({ name: 'Oat milk' }) });
 Y.applyUpdate(a, Y.encodeStateAsUpdate(b, Y.encodeStateVector(a)));
 Y.applyUpdate(b, Y.encodeStateAsUpdate(a, Y.encodeStateVector(b)));
 const shown = (items: readonly ShoppingItem[]) =>

@@ -47,17 +47,18 @@ function open(phone: string, options: OpenOptions): void {
   tell({ phone, opened: shown(connection.read()) });
 }
 
-function change(phone: string, edit: (items: ShoppingItem[]) => ShoppingItem[]): void {
-  const { connection } = phones.get(phone)!;
-  connection.write(edit(connection.read()));
-}
+const connectionOf = (phone: string) => phones.get(phone)!.connection;
 
 (globalThis as Record<string, unknown>).__app = {
   open,
   add: (phone: string, name: string, price?: number) =>
-    change(phone, (items) => [...items, new ShoppingItem(name, false, price)]),
-  tick: (phone: string, name: string) =>
-    change(phone, (items) => items.map((item) => (item.name === name ? item.changed({ collected: true }) : item))),
+    connectionOf(phone).apply({ kind: 'add', item: new ShoppingItem(name, false, price) }),
+  tick: (phone: string, name: string) => {
+    const before = connectionOf(phone)
+      .read()
+      .find((item) => item.name === name)!;
+    connectionOf(phone).apply({ kind: 'change', before, after: before.changed({ collected: true }) });
+  },
   /** As the app does when it goes to the background. */
   keepNow: (phone: string) => phones.get(phone)!.connection.keepNow(),
   /** The list deleted on this phone, or the app's run ended: the connection closes. */

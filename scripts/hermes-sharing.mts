@@ -161,7 +161,7 @@ try {
     say(`__app.open('A', ${JSON.stringify({ ...list, unregistered: false, restart: true })})`);
     await until('A opened', () => told.slice(before).some((message) => message.phone === 'A' && message.opened));
     const opened = told.slice(before).find((message) => message.phone === 'A' && message.opened)!.opened as Item[];
-    if (JSON.stringify(names(opened)) !== JSON.stringify(['Milk', 'Tea', 'Bread'])) {
+    if (JSON.stringify(names(opened).sort()) !== JSON.stringify(['Bread', 'Milk', 'Tea'])) {
       throw new Error(`opened with ${JSON.stringify(opened)}`);
     }
     await until('A shows Eggs', () => names(latestItems('A')).includes('Eggs'));

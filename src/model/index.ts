@@ -12,5 +12,5 @@ export {
   type ShoppingLists,
 } from './listsDocument';
 export { freeListName, withImportedLists } from './importLists';
-export { applyOperation, type ListsOperation } from './listsOperations';
+export { applyOperation, type ItemAct, type ListsOperation } from './listsOperations';
 export { nameForDisplay, numberedName } from './nameDisplay';

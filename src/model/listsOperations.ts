@@ -3,6 +3,18 @@ import type { ShoppingLists } from './listsDocument';
 import type { ShoppingItem } from './ShoppingItem';
 
 /**
+ * What the user did to one item of a list: added it (after the item before it
+ * on the page, if any), changed it, or deleted it. A shared list takes a
+ * change as this, never as "the list is now this sequence", so a page whose
+ * sequence is stale can add or change items but never delete any but the one
+ * its user deleted.
+ */
+export type ItemAct =
+  | { kind: 'add'; item: ShoppingItem; after?: ShoppingItem }
+  | { kind: 'change'; before: ShoppingItem; after: ShoppingItem }
+  | { kind: 'delete'; item: ShoppingItem };
+
+/**
  * One change of the lists, as the user made it. A tab applies its changes to
  * the latest stored lists, whoever wrote them, so a change made here never
  * undoes one made elsewhere: a list deleted there stays deleted unless it is
@@ -11,7 +23,7 @@ import type { ShoppingItem } from './ShoppingItem';
 export type ListsOperation =
   | { kind: 'add'; name: string }
   | { kind: 'delete'; name: string }
-  | { kind: 'items'; name: string; items: readonly ShoppingItem[] }
+  | { kind: 'items'; name: string; items: readonly ShoppingItem[]; act?: ItemAct }
   | { kind: 'import'; lists: readonly (readonly [string, readonly ShoppingItem[]])[] };
 
 /** The lists with the operation applied: new lists, or the same ones when it changes nothing. */

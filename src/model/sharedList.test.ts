@@ -4,6 +4,7 @@ import '../testing/webCrypto';
 import * as fc from 'fast-check';
 import * as Y from 'yjs';
 
+import type { ItemAct } from './listsOperations';
 import { itemKey, ShoppingItem, type ItemChange } from './ShoppingItem';
 import { SharedListItems, sharedItemsArray } from './sharedList';
 
@@ -18,22 +19,38 @@ function device(from?: Y.Doc) {
     get items() {
       return items;
     },
-    /** A change made on this device's page: a new sequence, then written. */
-    change(edit: (items: readonly ShoppingItem[]) => readonly ShoppingItem[]) {
-      items = edit(items);
-      shared.write(items);
+    /** The page adds an item, at the end of its sequence. */
+    add(name: string, price?: number) {
+      const item = new ShoppingItem(name, false, price);
+      shared.apply({ kind: 'add', item, after: items.at(-1) });
+      items = [...items, item];
+      return item;
     },
     /** The page changes the items of these names: each a changed copy, in its place. */
     update(changes: Record<string, ItemChange>) {
-      this.change((now) => now.map((item) => (changes[item.name] ? item.changed(changes[item.name]) : item)));
+      items = items.map((item) => {
+        if (!changes[item.name]) return item;
+        const after = item.changed(changes[item.name]);
+        shared.apply({ kind: 'change', before: item, after });
+        return after;
+      });
+    },
+    remove(name: string) {
+      const item = this.find(name);
+      shared.apply({ kind: 'delete', item });
+      items = items.filter((other) => other !== item);
+    },
+    /** Writes what a page did, which may have held an older sequence than the last read. */
+    apply(act: ItemAct) {
+      shared.apply(act);
+    },
+    share(list: readonly ShoppingItem[]) {
+      shared.addAll(list);
+      items = list;
     },
     reread() {
       items = shared.read();
       return items;
-    },
-    /** Writes a sequence the page holds, which may be older than the last read. */
-    write(sequence: readonly ShoppingItem[]) {
-      shared.write(sequence);
     },
     find(name: string) {
       return items.find((item) => item.name === name)!;
@@ -51,7 +68,7 @@ const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name
 
 function twoDevices(...names: string[]) {
   const a = device();
-  a.change((items) => [...items, ...names.map((name) => new ShoppingItem(name, false, 1))]);
+  a.share(names.map((name) => new ShoppingItem(name, false, 1)));
   const b = device(a.doc);
   return { a, b };
 }
@@ -59,8 +76,8 @@ function twoDevices(...names: string[]) {
 describe('two devices that change a shared list apart, then meet', () => {
   test('each keeps the items the other added', () => {
     const { a, b } = twoDevices('Milk');
-    a.change((items) => [...items, new ShoppingItem('Bread', false)]);
-    b.change((items) => [...items, new ShoppingItem('Tea', false, 2.5)]);
+    a.add('Bread');
+    b.add('Tea', 2.5);
     meet(a.doc, b.doc);
     for (const side of [a, b]) {
       expect(shown(side.reread()).sort()).toEqual([
@@ -100,7 +117,7 @@ describe('two devices that change a shared list apart, then meet', () => {
 
   test('a delete on one wins over an edit on the other', () => {
     const { a, b } = twoDevices('Milk', 'Eggs');
-    a.change((items) => items.filter((item) => item.name !== 'Milk'));
+    a.remove('Milk');
     b.update({ Milk: { name: 'Oat milk', collected: true } });
     meet(a.doc, b.doc);
     // B's page still shows the item, and is changed again before it hears of the delete.
@@ -114,36 +131,53 @@ describe('two devices that change a shared list apart, then meet', () => {
 test("a page's change written after another device's change to the same item came in keeps both", () => {
   const { a, b } = twoDevices('Milk');
   // A ticks on its page; before the tick is written, B's rename arrives and A reads it.
-  const page = a.items.map((item) => item.changed({ collected: true }));
+  const [milk] = a.items;
   b.update({ Milk: { name: 'Oat milk' } });
   meet(a.doc, b.doc);
   a.reread();
-  a.write(page);
+  a.apply({ kind: 'change', before: milk, after: milk.changed({ collected: true }) });
   meet(a.doc, b.doc);
   expect(shown(a.reread())).toEqual([['Oat milk', true, 1]]);
   expect(shown(b.reread())).toEqual([['Oat milk', true, 1]]);
 });
 
+test("a page's change written after another device's new item came in never deletes that item", () => {
+  const { a, b } = twoDevices('Milk');
+  // A ticks on its page, whose sequence is [Milk]; before the tick is written, B's Tea arrives and A reads it.
+  const [milk] = a.items;
+  b.add('Tea');
+  meet(a.doc, b.doc);
+  a.reread();
+  a.apply({ kind: 'change', before: milk, after: milk.changed({ collected: true }) });
+  meet(a.doc, b.doc);
+  for (const side of [a, b]) {
+    expect(shown(side.reread())).toEqual([
+      ['Milk', true, 1],
+      ['Tea', false, null],
+    ]);
+  }
+});
+
+test('a page whose list is stale, emptied by another tab, adds its item and deletes nothing', () => {
+  const { a } = twoDevices('Milk', 'Eggs', 'Bread');
+  // The page's list was deleted elsewhere and came back with only its new item.
+  a.apply({ kind: 'add', item: new ShoppingItem('Tea', false) });
+  expect(shown(a.reread()).map(([name]) => name)).toEqual(['Tea', 'Milk', 'Eggs', 'Bread']);
+});
+
 test('a new item goes after the one before it on the page, so the shared order follows the page', () => {
   const { a } = twoDevices('Apples', 'Cheese');
-  a.change((items) => [items[0], new ShoppingItem('Bread', false), ...items.slice(1)]);
+  const [apples] = a.items;
+  a.apply({ kind: 'add', item: new ShoppingItem('Bread', false), after: apples });
   expect(shown(a.reread()).map(([name]) => name)).toEqual(['Apples', 'Bread', 'Cheese']);
-  a.change((items) => [new ShoppingItem('Aardvark', false), ...items]);
-  expect(shown(a.reread()).map(([name]) => name)).toEqual(['Aardvark', 'Apples', 'Bread', 'Cheese']);
-  // Several at once, in runs at the start, between and at the end.
-  const fresh = (...names: string[]) => names.map((name) => new ShoppingItem(name, false));
-  a.change(([aardvark, apples, bread, cheese]) => [
-    ...fresh('A1', 'A2'),
-    aardvark,
-    apples,
-    ...fresh('B1'),
-    bread,
-    cheese,
-    ...fresh('C1', 'C2', 'C3'),
-  ]);
-  const order = ['A1', 'A2', 'Aardvark', 'Apples', 'B1', 'Bread', 'Cheese', 'C1', 'C2', 'C3'];
+  a.apply({ kind: 'add', item: new ShoppingItem('Aardvark', false) });
+  const order = ['Aardvark', 'Apples', 'Bread', 'Cheese'];
   expect(shown(a.reread()).map(([name]) => name)).toEqual(order);
   expect(shown(device(a.doc).items).map(([name]) => name)).toEqual(order);
+  // Each item's map has an id of its own.
+  const ids = sharedItemsArray(a.doc).map((map) => (map as Y.Map<unknown>).get('id'));
+  expect(new Set(ids).size).toBe(4);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
 });
 
 test('an item unchanged since the last read is the same object, and one another device changed is a changed copy of it', () => {
@@ -162,9 +196,8 @@ test('an item unchanged since the last read is the same object, and one another 
 test('the same list read afresh, as from another tab, changes the items it was read from rather than adding new ones', () => {
   const { a, b } = twoDevices('Milk', 'Eggs');
   b.update({ Eggs: { name: 'Free-range eggs' } });
-  a.change((items) =>
-    items.map((item, at) => new ShoppingItem(item.name, at === 1 ? true : item.collected, item.price)),
-  );
+  const eggs = new ShoppingItem('Eggs', false, 1);
+  a.apply({ kind: 'change', before: eggs, after: eggs.changed({ collected: true }) });
   expect(sharedItemsArray(a.doc).length).toBe(2);
   meet(a.doc, b.doc);
   expect(shown(b.reread())).toEqual([
@@ -209,8 +242,9 @@ describe("another device's entries that aren't valid items", () => {
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual([['Milk', false, 1]]);
     const before = JSON.stringify(sharedItemsArray(a.doc).toJSON()[1]);
-    a.change((items) => [items[0].changed({ collected: true }), ...items.slice(1), new ShoppingItem('Jam', false)]);
-    a.change((items) => items.slice(1));
+    a.update({ Milk: { collected: true } });
+    a.add('Jam');
+    a.remove('Milk');
     const entries = sharedItemsArray(a.doc).toJSON();
     expect(entries).toHaveLength(2);
     expect(entries.map((kept) => JSON.stringify(kept))).toContain(before);
@@ -257,28 +291,27 @@ describe('three devices, random changes, any delivery', () => {
             const side = devices[next.device];
             side.reread();
             const { change: what } = next;
-            side.change((items) => {
-              if (what.kind === 'add') {
-                const name = `${what.name}#${serial++}`;
-                alive.add(serialOf(name));
-                return [...items, new ShoppingItem(name, false)];
-              }
-              const at = what.at % Math.max(items.length, 1);
-              const item = items.at(at);
-              if (!item) return items;
-              if (what.kind === 'delete') {
-                alive.delete(serialOf(item.name));
-                return items.filter((_, i) => i !== at);
-              }
-              const changed =
-                what.kind === 'tick'
-                  ? item.changed({ collected: !item.collected })
-                  : what.kind === 'price'
-                    ? item.changed({ price: what.price ?? undefined })
-                    : // A rename keeps the serial that marks the item.
-                      item.changed({ name: `${what.name}${serialOf(item.name)}` });
-              return items.map((other, i) => (i === at ? changed : other));
-            });
+            if (what.kind === 'add') {
+              const name = `${what.name}#${serial++}`;
+              alive.add(serialOf(name));
+              side.add(name);
+              continue;
+            }
+            const item = side.items.at(what.at % Math.max(side.items.length, 1));
+            if (!item) continue;
+            if (what.kind === 'delete') {
+              alive.delete(serialOf(item.name));
+              side.apply({ kind: 'delete', item });
+              continue;
+            }
+            const after =
+              what.kind === 'tick'
+                ? item.changed({ collected: !item.collected })
+                : what.kind === 'price'
+                  ? item.changed({ price: what.price ?? undefined })
+                  : // A rename keeps the serial that marks the item.
+                    item.changed({ name: `${what.name}${serialOf(item.name)}` });
+            side.apply({ kind: 'change', before: item, after });
           } else if (sent.length > 0 && !next.drop) {
             Y.applyUpdate(devices[next.to].doc, sent[next.deliver % sent.length]);
           }

@@ -1,8 +1,10 @@
+import { uuidv4 } from 'lib0/random';
 import * as Y from 'yjs';
 
+import type { ItemAct } from './listsOperations';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
 
-/** The key of a shared list's items in its document: an array of maps with `name`, `collected` and `price`. */
+/** The key of a shared list's items in its document: an array of maps with `id`, `name`, `collected` and `price`. */
 export const SHARED_ITEMS_KEY = 'items';
 
 type SharedMap = Y.Map<unknown>;
@@ -10,20 +12,6 @@ type SharedMap = Y.Map<unknown>;
 interface HandedItem {
   readonly map: SharedMap;
   readonly values: ItemObject;
-}
-
-/**
- * Inserts each run of new maps right after the map it follows (at the start
- * for none, or one no longer in the array), so the shared order follows the
- * page's. From the end backwards, so that the places found stay right.
- */
-function insertRuns(array: Y.Array<unknown>, runs: Map<SharedMap | undefined, SharedMap[]>): void {
-  if (runs.size === 0) return;
-  const places = new Map<unknown, number>();
-  array.forEach((entry, index) => places.set(entry, index + 1));
-  const placed = [...runs].map(([after, maps]) => ({ at: (after && places.get(after)) ?? 0, maps }));
-  placed.sort((a, b) => b.at - a.at);
-  for (const { at, maps } of placed) array.insert(at, maps);
 }
 
 /** The shared list's item maps, in the shared order. */
@@ -63,13 +51,16 @@ function valuesOf(item: ShoppingItem): ItemObject {
 
 /**
  * Keeps a shared list's document and the list's items in step. Each item is
- * its own map in the document, and each change writes only the members that
- * changed, so one device's tick and another's rename of the same item both
- * stay. Deleting an item takes its map out, and with it whatever another
- * device changed in it meanwhile: a delete wins over an edit.
+ * its own map in the document, with an id of its own, and each change writes
+ * only the members that changed, so one device's tick and another's rename of
+ * the same item both stay. A change goes in as what the user did to which
+ * item (`ItemAct`): an item leaves the document only by its own delete, and
+ * with it whatever another device changed in it meanwhile: a delete wins
+ * over an edit.
  *
- * The order of the shared array is the order items were added in; the
- * page's own order is not shared.
+ * The order of the shared array is the order items were added in, each after
+ * the item before it on the page that added it; the page's own order is not
+ * shared.
  */
 export class SharedListItems {
   // Each item handed out or written: its map, and the values it had then. A
@@ -79,8 +70,6 @@ export class SharedListItems {
   private readonly handed = new WeakMap<ShoppingItem, HandedItem>();
   // Each map's latest item and values, so a read hands out the same item while the map is unchanged.
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
-  // How many items the list had at the last read or write: the same count, with every item known, means none came or went.
-  private lastCount = 0;
 
   constructor(readonly doc: Y.Doc) {}
 
@@ -106,124 +95,78 @@ export class SharedListItems {
       this.known.set(map, { item, values });
       items.push(item);
     }
-    this.lastCount = items.length;
     return items;
   }
 
+  /** Puts a list's items into a document that has none of them yet, as when it is first shared. */
+  addAll(items: readonly ShoppingItem[], origin?: unknown): void {
+    this.doc.transact(() => {
+      sharedItemsArray(this.doc).push(items.map((item) => this.newMap(item)));
+    }, origin);
+  }
+
   /**
-   * Writes the list's items, as changed here, into the document, in one
-   * transaction of `origin`: new items become new maps, changed members are
-   * set, and items no longer in the list are deleted. Maps this device can't
+   * Writes what the user did to one item, in one transaction of `origin`.
+   * A change or delete of an item no longer in the document (deleted on
+   * another device) does nothing: the delete wins. Maps this device can't
    * read are never touched.
    */
-  write(items: readonly ShoppingItem[], origin?: unknown): void {
-    if (items.length === this.lastCount && this.writeChangedMembers(items, origin)) return;
-    const array = sharedItemsArray(this.doc);
-    this.lastCount = items.length;
+  apply(act: ItemAct, origin?: unknown): void {
     this.doc.transact(() => {
-      const kept = new Set<SharedMap>();
-      const unmapped: ShoppingItem[] = [];
-      for (const item of items) {
-        const map = this.handedAs(item)?.map;
-        if (map) kept.add(map);
-        else unmapped.push(item);
+      const array = sharedItemsArray(this.doc);
+      if (act.kind === 'add') {
+        // After the item before it on the page; at the start when it is first there, or that one is gone.
+        const after = act.after && this.liveStateOf(act.after)?.map;
+        const at = after ? array.toArray().indexOf(after) + 1 : 0;
+        array.insert(at, [this.newMap(act.item)]);
+        return;
       }
-      this.matchUnmapped(unmapped, kept);
-      const entries = array.toArray();
-      for (let index = entries.length - 1; index >= 0; index--) {
-        const entry = entries[index] as SharedMap;
-        if (this.known.has(entry) && !kept.has(entry)) array.delete(index, 1);
+      const item = act.kind === 'change' ? act.before : act.item;
+      const state = this.liveStateOf(item) ?? (act.kind === 'change' ? this.liveStateOf(act.after) : undefined);
+      if (!state) return;
+      if (act.kind === 'delete') {
+        const at = array.toArray().indexOf(state.map);
+        if (at >= 0) array.delete(at, 1);
+        return;
       }
-      // New maps go in after the map before them on the page. They are gathered
-      // in runs, each behind the map it follows, and inserted after the walk:
-      // finding each one's place in turn would read the whole array each time.
-      const runs = new Map<SharedMap | undefined, SharedMap[]>();
-      let run: SharedMap[] | undefined;
-      let previous: SharedMap | undefined;
-      for (const item of items) {
-        const values = valuesOf(item);
-        const state = this.handedAs(item);
-        let map = state?.map;
-        // Deleted on another device: the delete wins, and the change made here goes with it.
-        if (map?._item?.deleted) continue;
-        if (map && state) {
-          setChangedMembers(map, state.values, values);
-          run = undefined;
-        } else {
-          map = new Y.Map<unknown>();
-          map.set('name', values.name);
-          map.set('collected', values.collected);
-          map.set('price', values.price);
-          if (!run) runs.set(previous, (run = runs.get(previous) ?? []));
-          run.push(map);
-        }
-        this.handed.set(item, { map, values });
-        this.known.set(map, { item, values });
-        previous = map;
-      }
-      insertRuns(array, runs);
+      const values = valuesOf(act.after);
+      setChangedMembers(state.map, state.values, values);
+      this.handed.set(act.after, { map: state.map, values });
+      this.known.set(state.map, { item: act.after, values });
     }, origin);
+  }
+
+  private newMap(item: ShoppingItem): SharedMap {
+    const values = valuesOf(item);
+    const map = new Y.Map<unknown>();
+    map.set('id', uuidv4());
+    map.set('name', values.name);
+    map.set('collected', values.collected);
+    map.set('price', values.price);
+    this.handed.set(item, { map, values });
+    this.known.set(map, { item, values });
+    return map;
   }
 
   /**
-   * The usual change, a tick or an edit: the same items, some with changed
-   * members. Writes those members and gives true; false, writing nothing,
-   * when an item is new here or no longer in the document.
+   * The item's map and values as last handed out or written (itself, or the
+   * nearest earlier version of it that was), while the map is in the
+   * document. An item this binding never handed out (the same list read
+   * afresh, from another tab's document, say) takes the first map of the same
+   * name and price.
    */
-  private writeChangedMembers(items: readonly ShoppingItem[], origin: unknown): boolean {
-    const changed: { item: ShoppingItem; state: HandedItem }[] = [];
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      const state = this.handedAs(item);
-      if (!state || state.map._item?.deleted) return false;
-      const { values } = state;
-      if (values.name !== item.name || values.collected !== item.collected || values.price !== (item.price ?? null)) {
-        changed.push({ item, state });
-      }
-    }
-    if (changed.length === 0) return true;
-    this.doc.transact(() => {
-      for (const { item, state } of changed) {
-        const values = valuesOf(item);
-        setChangedMembers(state.map, state.values, values);
-        this.handed.set(item, { map: state.map, values });
-        this.known.set(state.map, { item, values });
-      }
-    }, origin);
-    return true;
-  }
-
-  /** The item as last handed out or written: itself, or the nearest earlier version of it that was. */
-  private handedAs(item: ShoppingItem): HandedItem | undefined {
+  private liveStateOf(item: ShoppingItem): HandedItem | undefined {
     for (let version: ShoppingItem | undefined = item; version; version = earlierVersionOf(version)) {
       const state = this.handed.get(version);
-      if (state) return state;
+      if (state) return state.map._item?.deleted ? undefined : state;
+    }
+    for (const entry of sharedItemsArray(this.doc)) {
+      const values = itemValues(entry);
+      if (!values || values.name !== item.name || values.price !== (item.price ?? null)) continue;
+      const state = { map: entry as SharedMap, values };
+      this.handed.set(item, state);
+      return state;
     }
     return undefined;
-  }
-
-  /**
-   * Items this binding never handed out (the same list read afresh, from
-   * another tab's document, say) take the maps of the items they were read
-   * from: those of the same name and price not in the list any more, in
-   * order. They are then changes of those items, not new ones.
-   */
-  private matchUnmapped(unmapped: readonly ShoppingItem[], kept: Set<SharedMap>): void {
-    if (unmapped.length === 0) return;
-    const free = new Map<string, SharedMap[]>();
-    const keyOf = (values: { name: string; price: number | null }) => `${values.price}\u0000${values.name}`;
-    for (const entry of sharedItemsArray(this.doc)) {
-      const map = entry as SharedMap;
-      const seen = this.known.get(map);
-      if (!seen || kept.has(map)) continue;
-      const key = keyOf(seen.values);
-      free.set(key, [...(free.get(key) ?? []), map]);
-    }
-    for (const item of unmapped) {
-      const map = free.get(keyOf(valuesOf(item)))?.shift();
-      if (!map) continue;
-      this.handed.set(item, { map, values: this.known.get(map)!.values });
-      kept.add(map);
-    }
   }
 }

@@ -1,4 +1,4 @@
-import { inItemOrder, isSameItem, withItemInOrder, type ItemChange, type ShoppingItem } from '../model';
+import { inItemOrder, isSameItem, withItemInOrder, type ItemAct, type ItemChange, type ShoppingItem } from '../model';
 import type { ShoppingListsVisit } from './shoppingLists';
 
 // A list that is not there (deleted elsewhere while its page is open) shows no items.
@@ -77,7 +77,8 @@ export class ListPage {
   add(item: ShoppingItem): void {
     const items = this.sorted ? withItemInOrder(this.items, item) : sortItems([...this.items, item]);
     this.sorted = true;
-    this.commit(items, true);
+    const at = items.indexOf(item);
+    this.commit(items, true, { kind: 'add', item, after: at > 0 ? items[at - 1] : undefined });
   }
 
   /** Changes an item in its row; false when it is no longer in the list. */
@@ -94,7 +95,7 @@ export class ListPage {
       next[position] = after;
       items = next;
     }
-    this.commit(items, false);
+    this.commit(items, false, after !== before ? { kind: 'change', before, after } : undefined);
     return true;
   }
 
@@ -103,8 +104,8 @@ export class ListPage {
     const position = this.positionOf(item);
     if (position >= 0) {
       const items = this.items.slice();
-      items.splice(position, 1);
-      this.commit(items, true);
+      const [deleted] = items.splice(position, 1);
+      this.commit(items, true, { kind: 'delete', item: deleted });
     }
     return position;
   }
@@ -116,11 +117,11 @@ export class ListPage {
     this.sorted = true;
   }
 
-  private commit(items: readonly ShoppingItem[], sequenceChanged: boolean): void {
+  private commit(items: readonly ShoppingItem[], sequenceChanged: boolean, act: ItemAct | undefined): void {
     this.items = items;
     if (sequenceChanged) this.rows = items;
     this.known = items;
-    this.visit.onItemsChanged(this.listName, items);
+    this.visit.onItemsChanged(this.listName, items, act);
     this.changed();
   }
 

@@ -3,6 +3,7 @@ import {
   encodeListsDocument,
   freeListName,
   readListsDocument,
+  type ItemAct,
   type ListsOperation,
   type ShoppingItem,
   type ShoppingLists,
@@ -430,9 +431,12 @@ export class ShoppingListsVisit {
   /** The list's items as they are now, or undefined when there is no such list. */
   readonly listOf = (name: string): readonly ShoppingItem[] | undefined => this.memory.listOf(name);
 
-  /** Takes a list's changed items as the list's own, in its place, and saves. A list deleted elsewhere meanwhile is back. */
-  onItemsChanged(name: string, items: readonly ShoppingItem[]): void {
-    this.change({ kind: 'items', name, items });
+  /**
+   * Takes a list's changed items as the list's own, in its place, and saves,
+   * with what the user did to which item. A list deleted elsewhere meanwhile is back.
+   */
+  onItemsChanged(name: string, items: readonly ShoppingItem[], act?: ItemAct): void {
+    this.change({ kind: 'items', name, items, act });
     this.saveLists();
   }
 

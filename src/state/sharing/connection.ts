@@ -8,7 +8,7 @@ import * as Y from 'yjs';
 
 import { HEARTBEAT_MS, syncAuthToken } from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
-import type { ShoppingItem } from '../../model';
+import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
@@ -164,9 +164,14 @@ export class SharedListConnection {
     return this.items.read();
   }
 
-  /** The list's items as changed on this device. */
-  write(items: readonly ShoppingItem[]): void {
-    this.items.write(items, LOCAL);
+  /** The list's items, into a document that has none yet: the list as it was shared from here. */
+  addAll(items: readonly ShoppingItem[]): void {
+    this.items.addAll(items, LOCAL);
+  }
+
+  /** What the user did to an item here. */
+  apply(act: ItemAct): void {
+    this.items.apply(act, LOCAL);
   }
 
   /** Disconnects and stops keeping; the state kept so far stays where it is. */

@@ -1,5 +1,5 @@
 import { readShareLink, shareLinkText, syncServiceUrl } from '../../model/shareLink';
-import type { ShoppingItem } from '../../model';
+import type { ItemAct } from '../../model';
 import { afterNextPaint, reportError } from '../../toolkit';
 import { openPreferences, type Preferences } from '../../toolkit/preferencesStore';
 import { randomToken } from '../../toolkit/randomToken';
@@ -51,33 +51,36 @@ export class SharedLists {
   private statuses: ReadonlyMap<string, ShareStatus> = new Map();
   // Changes made here, written into their shared documents once the frame that
   // shows them is painted: a tick's frame doesn't wait for the document.
-  private readonly pendingWrites = new Map<Live, readonly ShoppingItem[]>();
+  private readonly pendingWrites = new Map<Live, ItemAct[]>();
   private closes = 0;
 
   constructor(private readonly visits: OverviewVisits) {}
 
-  private writeSoon(entry: Live, items: readonly ShoppingItem[]): void {
+  private writeSoon(entry: Live, act: ItemAct): void {
     if (this.pendingWrites.size === 0) afterNextPaint(() => this.writePending());
-    this.pendingWrites.set(entry, items);
+    const acts = this.pendingWrites.get(entry);
+    if (acts) acts.push(act);
+    else this.pendingWrites.set(entry, [act]);
   }
 
-  /** Writes this list's waiting change now, ahead of the others. */
+  /** Writes this list's waiting changes now, ahead of the others. */
   private writePendingOf(entry: Live): void {
-    const items = this.pendingWrites.get(entry);
-    if (items === undefined) return;
+    const acts = this.pendingWrites.get(entry);
+    if (acts === undefined) return;
     this.pendingWrites.delete(entry);
-    this.writeIfLive(entry, items);
+    this.writeIfLive(entry, acts);
   }
 
   private writePending(): void {
     const writes = [...this.pendingWrites];
     this.pendingWrites.clear();
-    for (const [entry, items] of writes) this.writeIfLive(entry, items);
+    for (const [entry, acts] of writes) this.writeIfLive(entry, acts);
   }
 
   /** A list stopped or shared anew meanwhile takes no write meant for its old connection. */
-  private writeIfLive(entry: Live, items: readonly ShoppingItem[]): void {
-    if (this.live.get(entry.record.id) === entry) entry.connection.write(items);
+  private writeIfLive(entry: Live, acts: readonly ItemAct[]): void {
+    if (this.live.get(entry.record.id) !== entry) return;
+    for (const act of acts) entry.connection.apply(act);
   }
 
   private publish(): void {
@@ -192,7 +195,7 @@ export class SharedLists {
     const stopChanges = visit.onLocalChange((operation) => {
       if (operation.kind === 'items') {
         const entry = this.byName(operation.name);
-        if (entry) this.writeSoon(entry, operation.items);
+        if (entry && operation.act) this.writeSoon(entry, operation.act);
       } else if (operation.kind === 'delete') {
         const entry = this.byName(operation.name);
         if (entry) this.forget(entry).catch(reportError);
@@ -241,7 +244,7 @@ export class SharedLists {
     await this.saveRecords(prefs);
     if (address !== undefined) await prefs.setString(LAST_SERVICE_KEY, address.trim());
     const entry = await this.connect(prefs, record, secret, name);
-    entry.connection.write(items);
+    entry.connection.addAll(items);
     return this.linkOf(entry);
   }
 
