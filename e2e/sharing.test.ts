@@ -216,3 +216,33 @@ test('a share link opened in a browser: the join page hands it to the app, or op
   await expect(b.getByLabel('Share link').inputValue()).resolves.toBe(`${url}join?web#${fragment}`);
   expect(asked.filter((address) => address.includes('d'.repeat(22)))).toEqual([]);
 });
+
+test('a shared list deleted in one tab while another tab adds to it: the household loses nothing', async () => {
+  const { a, link } = await sharedBetweenTwo();
+  await addItem(a, 'Bread', '3');
+  // A second tab of the same phone, on the same list.
+  const tab = await a.context().newPage();
+  await openApp(tab, url);
+  await tab.getByText('My Shopping List').click();
+  await tab.getByText('Groceries', { exact: true }).click();
+  await status(tab, 'up to date');
+  // The first tab deletes the list from this phone; the second adds an item right after.
+  await a.getByLabel('Back').filter({ visible: true }).click();
+  await a.getByLabel('Delete Groceries').click();
+  await a.getByRole('button', { name: 'Yes' }).click();
+  await addItem(tab, 'Tea', '4');
+  // The second tab's list is no longer shared once it hears of the delete.
+  await tab.getByText(/^Shared · /).waitFor({ state: 'detached', timeout: 10_000 });
+
+  // A phone that joins now finds every item the household had.
+  const c = await phone();
+  await openApp(c, url);
+  await c.getByText('My Shopping List').click();
+  await c.getByLabel('More options').click();
+  await c.getByLabel('Join shared list').click();
+  await c.getByLabel('Share link').fill(link);
+  await c.getByRole('button', { name: 'Join', exact: true }).click();
+  await c.getByText('Groceries', { exact: true }).click();
+  await status(c, 'up to date');
+  for (const name of ['Milk', 'Eggs', 'Bread']) await c.getByLabel(`Edit ${name}`).waitFor();
+});

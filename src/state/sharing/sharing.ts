@@ -170,6 +170,18 @@ export class SharedLists {
     }
   }
 
+  /**
+   * A shared list deleted in another tab of this device: its connection here
+   * ends too, so that this tab's page, whose list is gone, writes nothing
+   * more into the shared document.
+   */
+  private forgetListsGone(visit: ShoppingListsVisit): void {
+    if (!visit.isLoaded()) return;
+    for (const entry of [...this.live.values()]) {
+      if (!entry.joining && visit.listOf(entry.record.name) === undefined) this.forget(entry).catch(reportError);
+    }
+  }
+
   /** Disconnects a shared list and forgets it here; the list itself stays, as an ordinary list, unless it was deleted. */
   private async forget(entry: Live): Promise<void> {
     this.writePending();
@@ -201,7 +213,10 @@ export class SharedLists {
         if (entry) this.forget(entry).catch(reportError);
       }
     });
-    const stopLoads = visit.subscribe(() => this.takeUpWaiting(visit));
+    const stopLoads = visit.subscribe(() => {
+      this.forgetListsGone(visit);
+      this.takeUpWaiting(visit);
+    });
     const stopFlushing = flushWhenHidden(() => {
       this.writePending();
       for (const entry of this.live.values()) entry.connection.keepNow();
