@@ -15,6 +15,8 @@ import { openSqliteListStore } from './sqliteListStore';
 import { startSyncService } from './syncService';
 import { webApp } from './webApp';
 
+const STOP_WITHIN_MS = 8_000;
+
 async function main(): Promise<void> {
   const webAt = process.argv.indexOf('--web');
   const web = webAt > 0 ? webApp(resolve(process.argv[webAt + 1] ?? 'dist')) : undefined;
@@ -37,6 +39,11 @@ async function main(): Promise<void> {
   const page = url.replace(/^ws/, 'http').replace(/\/sync$/, '/');
   console.log(web ? `Pantrova is at ${page} (shared lists at ${url})` : `Pantrova's sync service is at ${url}`);
   const stop = async () => {
+    // Stores what it can; a store that keeps failing doesn't hold the exit up for long.
+    setTimeout(() => {
+      console.error('Stopped with lists not stored: their store kept failing.');
+      process.exit(1);
+    }, STOP_WITHIN_MS).unref();
     await server.destroy();
     await store.close();
     process.exit(0);

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import pg from 'pg';
 import * as Y from 'yjs';
 
-import { refusedInstance, startInstance, startPostgres, startRedis, type Running } from './localServices';
+import { freePort, refusedInstance, startInstance, startPostgres, startRedis, type Running } from './localServices';
 import {
   addSharedItem,
   clientsOfEachTest,
@@ -29,6 +33,46 @@ afterEach(async () => {
   await Promise.all(instances.map((instance) => instance.stop()));
   instances = [];
 });
+
+test.each(['SQLite', 'PostgreSQL'])(
+  'on %s, a change the service says is stored outlasts a kill at any moment after it',
+  async (kind) => {
+    const folder = mkdtempSync(join(tmpdir(), 'pantrova-kills-'));
+    const env: Record<string, string> = {
+      PANTROVA_DATA: folder,
+      DATABASE_URL: kind === 'SQLite' ? '' : postgres.url,
+      REDIS_URL: '',
+    };
+    const port = await freePort();
+    const url = `ws://127.0.0.1:${port}/sync`;
+    let running = await startInstance(env, port);
+    const id = token('killed');
+    const secret = token('killedKey');
+    const toldStored: string[] = [];
+    try {
+      // Killed at moments before, around and after the store's 0.5 to 2 s.
+      for (const [round, ms] of [0, 80, 300, 600, 1200, 3000].entries()) {
+        const phone = client(url, id, secret, round === 0);
+        await expect(phone.outcome).resolves.toBe('synced');
+        addSharedItem(phone.doc, `item ${round}`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        if (phone.isStored()) toldStored.push(`item ${round}`);
+        await running.kill();
+        phone.leave();
+        running = await startInstance(env, port);
+      }
+      // A fresh client, with every phone that made a change gone: the service alone has them.
+      const fresh = client(url, id, secret);
+      await expect(fresh.outcome).resolves.toBe('synced');
+      expect(toldStored).toContain('item 5');
+      for (const name of toldStored) expect(sharedNames(fresh.doc)).toContain(name);
+    } finally {
+      await running.stop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
 
 async function instance(env: Record<string, string> = {}, port?: number): Promise<Running> {
   const started = await startInstance({ DATABASE_URL: postgres.url, REDIS_URL: redis.url, ...env }, port);

@@ -97,6 +97,38 @@ test('a list made before it was shared, of several megabytes, goes up whole and 
   await eventually(() => sharedNames(second.doc).length === 40);
 });
 
+test('a store that fails is tried again until it lands, nothing is told as stored till then, and health says so', async () => {
+  const logged = serviceErrors();
+  const sqlite = openSqliteListStore(join(folder, 'sync.sqlite'));
+  let full = false;
+  const service = await startSyncService({
+    store: {
+      ...sqlite,
+      save: (id, state) => (full ? Promise.reject(new Error('database or disk is full')) : sqlite.save(id, state)),
+    },
+  });
+  running.push(service);
+  const health = () => fetch(service.url.replace('ws:', 'http:').replace('/sync', '/healthz')).then((r) => r.status);
+  const { id, secret, first } = await sharedPair(service.url);
+  await eventually(() => first.isStored());
+  full = true;
+  addSharedItem(first.doc, 'Bread');
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  expect(first.isStored()).toBe(false);
+  expect(await health()).toBe(503);
+  full = false;
+  await eventually(() => first.isStored(), 10_000);
+  expect(await health()).toBe(200);
+  expect(logged()).toMatch('A shared list could not be stored, trying again: database or disk is full');
+  // It is in the store itself: a fresh service on the same file has it.
+  await service.server.destroy();
+  running = [];
+  const again = await start();
+  const late = client(again.url, id, secret);
+  await expect(late.outcome).resolves.toBe('synced');
+  expect(sharedNames(late.doc)).toContain('Bread');
+});
+
 test('a message larger than a list may be closes its connection, and the list and its other clients go on', async () => {
   const logged = serviceErrors();
   const service = await start();

@@ -11,6 +11,8 @@ import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
 import { redisUpdates } from './redisUpdates';
+import { RetryingSaves } from './retryingSaves';
+import { StoredStates } from './storedStates';
 
 /** A change that would make a list's state larger than this is refused. */
 export const MAX_LIST_STATE_BYTES = 10 * 1024 * 1024;
@@ -63,6 +65,11 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   const sizes = new Map<string, number>();
   const attempts = new AttemptsPerAddress(options.attemptsPerMinute ?? 120);
   const budgets = new WeakMap<object, MessageBudget>();
+  const saves = new RetryingSaves((id, state) => store.save(id, state));
+  const stored = new StoredStates();
+  // What each list's save is storing: its state vector as the save began.
+  const storing = new Map<string, Uint8Array>();
+  const joined = options.redisUrl ? redisUpdates(options.redisUrl, stored) : undefined;
 
   const guard: Extension = {
     async onUpgrade({ request, socket }) {
@@ -80,7 +87,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async onRequest({ request, response }) {
       const { pathname: path, searchParams } = new URL(request.url ?? '/', 'http://service');
       if (path === '/healthz') {
-        const up = (await store.healthy()) && (await redisReachable());
+        const up = saves.healthy && (await store.healthy()) && (await redisReachable());
         response.writeHead(up ? 200 : 503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
         response.end(up ? 'ok' : 'unavailable');
       } else if (isJoinPage(path, searchParams, options.web !== undefined)) {
@@ -103,12 +110,19 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
       if (!secretMatches(auth.secret, kept)) throw REFUSED;
     },
-    async connected({ connection }) {
+    async connected({ connection, documentName }) {
       const heartbeat = setInterval(() => connection.sendStateless(''), HEARTBEAT_MS);
       connection.onClose(() => clearInterval(heartbeat));
+      stored.tell(documentName, connection);
     },
     async afterLoadDocument({ documentName, document }) {
       sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+      // What was just loaded is what the store holds.
+      stored.noteStored(documentName, Y.encodeStateVector(document));
+    },
+    // Runs before the database's own hook, which encodes the document as it begins.
+    async onStoreDocument({ documentName, document }) {
+      storing.set(documentName, Y.encodeStateVector(document));
     },
     async beforeHandleMessage({ documentName, update, connection }) {
       let budget = budgets.get(connection);
@@ -120,9 +134,16 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     },
     async afterStoreDocument({ documentName, document }) {
       sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+      const vector = storing.get(documentName);
+      if (!vector) return;
+      stored.noteStored(documentName, vector, document);
+      joined?.announceStored(documentName, vector);
     },
-    async afterUnloadDocument({ documentName }) {
+    async afterUnloadDocument({ documentName, instance }) {
       sizes.delete(documentName);
+      if (instance.documents.has(documentName)) return;
+      storing.delete(documentName);
+      stored.forget(documentName);
     },
   };
 
@@ -139,11 +160,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       return false;
     }
   };
-  const joined = options.redisUrl
-    ? [
-        new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' }),
-        redisUpdates(options.redisUrl),
-      ]
+  const scaleOut = joined
+    ? [new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' }), joined.extension]
     : [];
 
   const server = new Server({
@@ -157,15 +175,16 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     websocketOptions: { maxPayload: MAX_MESSAGE_BYTES },
     extensions: [
       guard,
-      ...joined,
+      ...scaleOut,
       new Database({
         fetch: ({ documentName }) => store.load(documentName),
-        store: ({ documentName, state }) => store.save(documentName, state),
+        store: ({ documentName, state }) => saves.run(documentName, state),
       }),
     ],
   });
   server.configuration.extensions.push({
     async onDestroy() {
+      saves.stop();
       attempts.stop();
       probe?.disconnect();
     },

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 
-import { syncAuthToken } from '../src/model/shareLink';
+import { readStoredMessage, syncAuthToken } from '../src/model/shareLink';
 import { SHARED_ITEMS_KEY } from '../src/model/sharedList';
 
 /** A client of the sync service, on one list: its document, and how it got on. */
@@ -17,6 +17,8 @@ export interface TestClient {
   outcome: Promise<'synced' | { refused: string }>;
   /** Settles when the service closes the connection. */
   closed: Promise<number>;
+  /** Whether the service has said that it stored everything this client's document holds. */
+  isStored(): boolean;
   leave(): void;
 }
 
@@ -26,6 +28,7 @@ export function connectClient(url: string, id: string, secret: string, create = 
   const outcome = new Promise<'synced' | { refused: string }>((resolve) => (settle = resolve));
   let closedWith!: (code: number) => void;
   const closed = new Promise<number>((resolve) => (closedWith = resolve));
+  let stored: Map<number, number> | undefined;
   const provider = new HocuspocusProvider({
     websocketProvider: socket,
     name: id,
@@ -34,6 +37,10 @@ export function connectClient(url: string, id: string, secret: string, create = 
     onSynced: () => settle('synced'),
     onAuthenticationFailed: ({ reason }) => settle({ refused: reason }),
     onClose: ({ event }) => closedWith(event.code),
+    onStateless: ({ payload }) => {
+      const vector = readStoredMessage(payload);
+      if (vector) stored = Y.decodeStateVector(vector);
+    },
   });
   provider.attach();
   return {
@@ -41,6 +48,9 @@ export function connectClient(url: string, id: string, secret: string, create = 
     provider,
     outcome,
     closed,
+    isStored: () =>
+      stored !== undefined &&
+      [...Y.decodeStateVector(Y.encodeStateVector(doc))].every(([id, clock]) => (stored!.get(id) ?? 0) >= clock),
     leave: () => {
       provider.destroy();
       socket.destroy();

@@ -1,3 +1,5 @@
+import { fromByteArray, toByteArray } from 'base64-js';
+
 /** Where the sync service takes its WebSocket connections, on its own origin. */
 export const SYNC_PATH = '/sync';
 
@@ -103,4 +105,21 @@ export function readSyncAuthToken(token: string): SyncAuth | undefined {
 /** Whether a list id is of the form the app makes. */
 export function isListId(id: string): boolean {
   return TOKEN.test(id);
+}
+
+const STORED = 'stored:';
+
+/** The service's word to a list's phones of what of the list is stored: its state vector. */
+export function storedMessage(vector: Uint8Array): string {
+  return STORED + fromByteArray(vector);
+}
+
+/** The state vector a stateless message from the service says is stored, or undefined for any other message. */
+export function readStoredMessage(payload: string): Uint8Array | undefined {
+  if (!payload.startsWith(STORED)) return undefined;
+  try {
+    return toByteArray(payload.slice(STORED.length));
+  } catch {
+    return undefined;
+  }
 }

@@ -7,6 +7,7 @@ import { appTheme } from '../toolkit';
 
 export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   upToDate: 'Shared · up to date',
+  saving: 'Shared · saving…',
   connecting: 'Shared · connecting…',
   offline: 'Shared · offline, changes are kept on this device',
   unreachable: "Shared · the list's service can't be reached, changes are kept on this device",

@@ -76,7 +76,10 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   const other = await otherPhone(link);
   await eventually(() => sharedNames(other.doc).includes('Milk'));
   await pressLabel('Milk');
+  // Until the service has stored the tick, the line doesn't call it up to date.
+  expect(await screen.findByText('Shared · saving…')).toBeOnTheScreen();
   await eventually(() => sharedItems(other.doc).get(0).get('collected') === true);
+  expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
 
   addSharedItem(other.doc, 'Tea', true, 2.5);
   expect(await screen.findByLabelText('Edit Tea')).toBeOnTheScreen();

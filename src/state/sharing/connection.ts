@@ -6,13 +6,13 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
-import { HEARTBEAT_MS, syncAuthToken } from '../../model/shareLink';
+import { HEARTBEAT_MS, readStoredMessage, syncAuthToken } from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
-export type ShareStatus = 'connecting' | 'upToDate' | 'offline' | 'unreachable' | 'refused';
+export type ShareStatus = 'connecting' | 'saving' | 'upToDate' | 'offline' | 'unreachable' | 'refused';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
@@ -70,6 +70,9 @@ export class SharedListConnection {
   // through, it is no news, and the socket opens again if the network is back.
   private closingForOffline = false;
   private closed = false;
+  private synced = false;
+  // What the service last said it has stored of the list: a state vector.
+  private stored?: Map<number, number>;
   readonly firstOutcome: Promise<FirstOutcome>;
 
   constructor(private readonly options: ConnectionOptions) {
@@ -78,6 +81,7 @@ export class SharedListConnection {
     if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
+      if (origin === LOCAL && this.status === 'upToDate') this.setStatus('saving');
       if (origin === LOCAL || origin === RESTORED) return;
       options.beforeRemoteRead();
       options.onRemoteItems(this.items.read());
@@ -107,6 +111,7 @@ export class SharedListConnection {
         // The list's provider hears only of a close event: after a forced one
         // it would still count as synced, and never say so again.
         this.provider.onClose();
+        this.synced = false;
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
@@ -129,7 +134,14 @@ export class SharedListConnection {
       },
       onSynced: () => {
         settleFirst('synced');
-        this.setStatus('upToDate');
+        this.synced = true;
+        this.showWhetherStored();
+      },
+      onStateless: ({ payload }) => {
+        const vector = readStoredMessage(payload);
+        if (!vector) return;
+        this.stored = Y.decodeStateVector(vector);
+        this.showWhetherStored();
       },
       onAuthenticationFailed: () => {
         settleFirst('refused');
@@ -146,6 +158,7 @@ export class SharedListConnection {
         // Still closing: it opens again once closed (above).
         if (!this.closingForOffline) this.socket.connect().catch(() => undefined);
       } else {
+        this.synced = false;
         this.closingForOffline = this.socket.status !== 'disconnected';
         this.socket.disconnect();
         this.setStatus('offline');
@@ -194,6 +207,25 @@ export class SharedListConnection {
 
   private keepSoon(): void {
     if (this.saveTimer === undefined) this.saveTimer = setTimeout(() => this.keepNow(), SAVE_DELAY_MS);
+  }
+
+  /**
+   * "Up to date" only once the service has stored everything this device
+   * holds of the list, its own changes among it; "saving" until then.
+   */
+  private showWhetherStored(): void {
+    if (!this.synced || this.closed || this.status === 'refused') return;
+    const stored = this.stored;
+    let whole = stored !== undefined;
+    if (stored) {
+      for (const [client, clock] of Y.decodeStateVector(Y.encodeStateVector(this.doc))) {
+        if ((stored.get(client) ?? 0) < clock) {
+          whole = false;
+          break;
+        }
+      }
+    }
+    this.setStatus(whole ? 'upToDate' : 'saving');
   }
 
   private setStatus(status: ShareStatus): void {
