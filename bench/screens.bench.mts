@@ -222,6 +222,7 @@ async function measureSharedTick(browser: Browser, items: number): Promise<{ app
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByRole('button', { name: 'Bench', exact: true }).tap();
   await page.getByLabel('Share list').tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await page.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
   const link = await page.getByLabel('Share link').inputValue();
   await page.getByRole('button', { name: 'Done' }).tap();

@@ -58,6 +58,9 @@ async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   await a.getByLabel('Share list').click();
   await a.getByText('Share this list').waitFor();
   await a.getByText('Anyone with this link can see and change this list.').waitFor();
+  // Nothing is sent before "Share".
+  expect(await a.getByLabel('Share link').count()).toBe(0);
+  await a.getByRole('button', { name: 'Share', exact: true }).click();
   const field = a.getByLabel('Share link');
   await a.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
   const link = await field.inputValue();
@@ -245,4 +248,25 @@ test('a shared list deleted in one tab while another tab adds to it: the househo
   await c.getByText('Groceries', { exact: true }).click();
   await status(c, 'up to date');
   for (const name of ['Milk', 'Eggs', 'Bread']) await c.getByLabel(`Edit ${name}`).waitFor();
+});
+
+test('Stop sharing on one phone: the other is told, and both keep their copies as their own lists', async () => {
+  const { a, b } = await sharedBetweenTwo();
+  await a.getByLabel('Share list').click();
+  await a.getByRole('button', { name: 'Stop sharing' }).click();
+  await a.getByText('The link stops working for everyone. Every phone keeps its own copy.').waitFor();
+  await a.getByRole('button', { name: 'Stop sharing' }).last().click();
+  await a.getByText('Share this list').waitFor({ state: 'detached' });
+  await status(b, 'sharing was stopped');
+  // Each goes on alone: a change on one no longer reaches the other.
+  await addItem(a, 'Bread', '3');
+  await addItem(b, 'Jam', '4');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  for (const [page, own, other] of [
+    [a, 'Bread', 'Jam'],
+    [b, 'Jam', 'Bread'],
+  ] as const) {
+    for (const name of ['Milk', 'Eggs', own]) await page.getByLabel(`Edit ${name}`).waitFor();
+    expect(await page.getByLabel(`Edit ${other}`).count()).toBe(0);
+  }
 });

@@ -41,6 +41,7 @@ function open(phone: string, options: OpenOptions): void {
       tell({ phone, kept: state.length });
     },
     onRegistered: () => tell({ phone, registered: true }),
+    onStopped: () => tell({ phone, stopped: true }),
   });
   phones.set(phone, { connection });
   void connection.firstOutcome.then((first) => tell({ phone, first }));

@@ -13,7 +13,8 @@ const MIGRATION = `
     secret_hash text NOT NULL,
     state bytea,
     changed_at timestamptz NOT NULL DEFAULT now()
-  )`;
+  );
+  ALTER TABLE lists ADD COLUMN IF NOT EXISTS stopped boolean NOT NULL DEFAULT false`;
 
 export class InstanceConflict extends Error {}
 
@@ -51,9 +52,12 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
     throw error;
   }
   return {
-    secretHash: async (id) => {
-      const { rows } = await pool.query<{ secret_hash: string }>('SELECT secret_hash FROM lists WHERE id = $1', [id]);
-      return rows[0]?.secret_hash;
+    record: async (id) => {
+      const { rows } = await pool.query<{ secret_hash: string; stopped: boolean }>(
+        'SELECT secret_hash, stopped FROM lists WHERE id = $1',
+        [id],
+      );
+      return rows[0] && { secretHash: rows[0].secret_hash, stopped: rows[0].stopped };
     },
     create: async (id, secretHash) => {
       const { rowCount } = await pool.query(
@@ -72,10 +76,14 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
       try {
         await client.query('BEGIN');
         const { rows } = await client.query<{ state: Buffer | null }>(
-          'SELECT state FROM lists WHERE id = $1 FOR UPDATE',
+          'SELECT state FROM lists WHERE id = $1 AND NOT stopped FOR UPDATE',
           [id],
         );
-        const kept = rows[0]?.state;
+        if (rows.length === 0) {
+          await client.query('ROLLBACK');
+          return;
+        }
+        const kept = rows[0].state;
         const merged = kept ? Y.mergeUpdates([new Uint8Array(kept), state]) : state;
         await client.query('UPDATE lists SET state = $2, changed_at = now() WHERE id = $1', [id, Buffer.from(merged)]);
         await client.query('COMMIT');
@@ -85,6 +93,9 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
       } finally {
         client.release();
       }
+    },
+    stop: async (id) => {
+      await pool.query('UPDATE lists SET state = NULL, stopped = true, changed_at = now() WHERE id = $1', [id]);
     },
     healthy: async () => {
       try {

@@ -179,6 +179,7 @@ test('the schema is made at start, and making it again changes nothing', async (
       { column_name: 'secret_hash', data_type: 'text' },
       { column_name: 'state', data_type: 'bytea' },
       { column_name: 'changed_at', data_type: 'timestamp with time zone' },
+      { column_name: 'stopped', data_type: 'boolean' },
     ]);
     const kept = await db.query('SELECT secret_hash FROM lists WHERE id = $1', [id]);
     expect(kept.rows[0].secret_hash).toMatch(/^[0-9a-f]{64}$/);

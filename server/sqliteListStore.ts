@@ -15,12 +15,21 @@ export function openSqliteListStore(path: string): ListStore {
       state BLOB,
       changed_at INTEGER NOT NULL
     )`);
-  const hashOf = db.prepare('SELECT secret_hash FROM lists WHERE id = ?');
+  // A file made before lists could be stopped gains the mark.
+  const columns = db.prepare('PRAGMA table_info(lists)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'stopped')) {
+    db.exec('ALTER TABLE lists ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0');
+  }
+  const recordOf = db.prepare('SELECT secret_hash, stopped FROM lists WHERE id = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO lists (id, secret_hash, changed_at) VALUES (?, ?, ?)');
   const stateOf = db.prepare('SELECT state FROM lists WHERE id = ?');
-  const update = db.prepare('UPDATE lists SET state = ?, changed_at = ? WHERE id = ?');
+  const update = db.prepare('UPDATE lists SET state = ?, changed_at = ? WHERE id = ? AND stopped = 0');
+  const stop = db.prepare('UPDATE lists SET state = NULL, stopped = 1, changed_at = ? WHERE id = ?');
   return {
-    secretHash: async (id) => (hashOf.get(id) as { secret_hash: string } | undefined)?.secret_hash,
+    record: async (id) => {
+      const row = recordOf.get(id) as { secret_hash: string; stopped: number } | undefined;
+      return row && { secretHash: row.secret_hash, stopped: row.stopped === 1 };
+    },
     create: async (id, secretHash) => insert.run(id, secretHash, Date.now()).changes === 1,
     load: async (id) => {
       const row = stateOf.get(id) as { state: Uint8Array | null } | undefined;
@@ -28,6 +37,9 @@ export function openSqliteListStore(path: string): ListStore {
     },
     save: async (id, state) => {
       update.run(state, Date.now(), id);
+    },
+    stop: async (id) => {
+      stop.run(Date.now(), id);
     },
     healthy: async () => {
       try {

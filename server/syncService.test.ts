@@ -97,6 +97,31 @@ test('a list made before it was shared, of several megabytes, goes up whole and 
   await eventually(() => sharedNames(second.doc).length === 40);
 });
 
+test('a phone stops sharing: every phone is told and let go, the state leaves the store, and the id is never let in again', async () => {
+  const service = await start();
+  const { id, secret, first, second } = await sharedPair(service.url);
+  let told = '';
+  second.provider.on('stateless', ({ payload }: { payload: string }) => {
+    if (payload === 'stopped') told = payload;
+  });
+  first.provider.sendStateless('stop');
+  await second.closed;
+  expect(told).toBe('stopped');
+  // Its copy stays with the phone.
+  expect(sharedNames(second.doc)).toEqual(['Milk']);
+  await expect(client(service.url, id, secret).outcome).resolves.toEqual({ refused: 'stopped' });
+  // Nobody may take the id anew, with the secret or without it.
+  await expect(client(service.url, id, secret, true).outcome).resolves.toEqual({ refused: 'stopped' });
+  await expect(client(service.url, id, token('other'), true).outcome).resolves.toEqual({
+    refused: 'permission-denied',
+  });
+  await service.server.destroy();
+  running = [];
+  const store = openSqliteListStore(join(folder, 'sync.sqlite'));
+  expect(await store.load(id)).toBeNull();
+  await store.close();
+});
+
 test('a store that fails is tried again until it lands, nothing is told as stored till then, and health says so', async () => {
   const logged = serviceErrors();
   const sqlite = openSqliteListStore(join(folder, 'sync.sqlite'));

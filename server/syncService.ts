@@ -6,7 +6,14 @@ import { Server, type Extension } from '@hocuspocus/server';
 import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
-import { HEARTBEAT_MS, isListId, readSyncAuthToken, SYNC_PATH } from '../src/model/shareLink';
+import {
+  HEARTBEAT_MS,
+  isListId,
+  readSyncAuthToken,
+  SHARING_STOPPED,
+  STOP_SHARING,
+  SYNC_PATH,
+} from '../src/model/shareLink';
 import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
@@ -41,6 +48,9 @@ export interface SyncServiceOptions {
  * error that has one, with its stack, and a refusal is no fault of the service.
  */
 const REFUSED = Object.assign(new Error(), { reason: 'permission-denied' });
+
+/** The refusal of a list whose sharing was stopped, given only with the list's secret. */
+const STOPPED = Object.assign(new Error(), { reason: SHARING_STOPPED });
 
 /** A shared list's refused change: the connection that sent it is closed, the list stays as it was. */
 class TooLarge extends Error {
@@ -103,12 +113,22 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async onAuthenticate({ documentName, token }) {
       const auth = readSyncAuthToken(token);
       if (!auth || !isListId(documentName)) throw REFUSED;
-      const kept = await store.secretHash(documentName);
+      const kept = await store.record(documentName);
       if (kept === undefined) {
         if (!auth.create || !(await store.create(documentName, hashSecret(auth.secret)))) throw REFUSED;
         return;
       }
-      if (!secretMatches(auth.secret, kept)) throw REFUSED;
+      if (!secretMatches(auth.secret, kept.secretHash)) throw REFUSED;
+      // Only to those with the secret: sharing was stopped.
+      if (kept.stopped) throw STOPPED;
+    },
+    // A phone stops sharing the list for everyone: its state goes from the
+    // store, and every phone on it hears so and is let go.
+    async onStateless({ payload, documentName, document }) {
+      if (payload !== STOP_SHARING) return;
+      await store.stop(documentName);
+      document.broadcastStateless(SHARING_STOPPED);
+      for (const connection of document.getConnections()) connection.close({ code: 4403, reason: 'stopped' });
     },
     async connected({ connection, documentName }) {
       const heartbeat = setInterval(() => connection.sendStateless(''), HEARTBEAT_MS);

@@ -107,6 +107,11 @@ export function isListId(id: string): boolean {
   return TOKEN.test(id);
 }
 
+/** A phone's word to the service: stop sharing this list, for everyone. */
+export const STOP_SHARING = 'stop';
+/** The service's word to a list's phones, and its refusal to later ones: sharing was stopped. */
+export const SHARING_STOPPED = 'stopped';
+
 const STORED = 'stored:';
 
 /** The service's word to a list's phones of what of the list is stored: its state vector. */

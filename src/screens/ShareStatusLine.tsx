@@ -12,6 +12,7 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   offline: 'Shared · offline, changes are kept on this device',
   unreachable: "Shared · the list's service can't be reached, changes are kept on this device",
   refused: 'Shared · this link no longer works',
+  stopped: 'Shared · sharing was stopped',
 };
 
 /** Under a shared list's title bar: how the list stands with its service. Nothing for a list that is not shared. */

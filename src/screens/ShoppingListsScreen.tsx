@@ -68,11 +68,13 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
   // Asks first; only "Yes" removes the list.
   const confirmAndDelete = useCallback(
     async (name: string) => {
-      if (await confirmDeletion(dialogs, 'Are you sure you want to delete this shopping list?')) {
-        deleteShoppingList(name);
-      }
+      // A shared list goes from this phone only.
+      const question = shared.has(name)
+        ? 'Are you sure you want to delete this shopping list? Other phones keep this list.'
+        : 'Are you sure you want to delete this shopping list?';
+      if (await confirmDeletion(dialogs, question)) deleteShoppingList(name);
     },
-    [dialogs, deleteShoppingList],
+    [dialogs, deleteShoppingList, shared],
   );
 
   // Back from a list, the focus goes to that list's row (on the web).

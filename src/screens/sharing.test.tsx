@@ -78,7 +78,7 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   await pressLabel('Milk');
   // Until the service has stored the tick, the line doesn't call it up to date.
   expect(await screen.findByText('Shared · saving…')).toBeOnTheScreen();
-  await eventually(() => sharedItems(other.doc).get(0).get('collected') === true);
+  await act(() => eventually(() => sharedItems(other.doc).get(0).get('collected') === true));
   expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
 
   addSharedItem(other.doc, 'Tea', true, 2.5);
@@ -91,15 +91,51 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   );
 });
 
-test('Stop sharing keeps the list here as an ordinary one, and the other phones keep theirs', async () => {
+test('Stop sharing asks first, then stops it for every phone: each keeps its copy, and the link lets no one in', async () => {
   await openList('Groceries');
   const link = await shareOpenList();
+  const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
   const other = await otherPhone(link);
   await press('Stop sharing');
+  expect(await screen.findByText('Stop sharing this list?')).toBeOnTheScreen();
+  expect(screen.getByText('The link stops working for everyone. Every phone keeps its own copy.')).toBeOnTheScreen();
+  await press('Cancel');
+  await waitFor(() => expect(screen.queryByText('Stop sharing this list?')).toBeNull());
+  expect(screen.getByLabelText('Share link')).toBeOnTheScreen();
+
+  await press('Stop sharing');
+  await screen.findByText('Stop sharing this list?');
+  // The other phone is let go, with its copy.
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Stop sharing').at(-1)!);
+    await other.closed;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
   await waitFor(() => expect(screen.queryByText(/^Shared · /)).toBeNull());
-  await addItem('Bread');
-  await new Promise((resolve) => setTimeout(resolve, 300));
   expect(sharedNames(other.doc)).toEqual(['Milk']);
+  // The link no longer lets anyone in, and this phone's list is its own.
+  await expect(client(service.url, id, secret).outcome).resolves.toEqual({ refused: 'stopped' });
+  await addItem('Bread');
+  expect(await deviceText('shopping_lists')).toContain('Bread');
+  expect(await deviceText('shared_lists')).toBe('[]');
+});
+
+test("another phone's stop: the line says sharing was stopped, and the list stays here whole", async () => {
+  await openList('Groceries');
+  const link = await shareOpenList();
+  await press('Done');
+  await screen.findByText('Shared · up to date');
+  const other = await otherPhone(link);
+  await act(async () => {
+    other.provider.sendStateless('stop');
+    await other.closed;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(await screen.findByText('Shared · sharing was stopped')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Edit Milk')).toBeOnTheScreen();
+  await waitFor(async () => expect(await deviceText('shared_lists')).toBe('[]'));
+  expect(secrets.size).toBe(0);
+  await addItem('Bread');
   expect(await deviceText('shopping_lists')).toContain('Bread');
 });
 

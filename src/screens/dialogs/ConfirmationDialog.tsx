@@ -8,6 +8,8 @@ interface ConfirmationDialogProps {
   title?: string | null;
   question: string;
   close: CloseDialog<boolean>;
+  /** The answers, "No" and "Yes" unless given. */
+  answers?: readonly [no: string, yes: string];
 }
 
 /** "Confirm Deletion" with a question; "No" answers false, "Yes" true, dismissing answers nothing. */
@@ -15,6 +17,7 @@ export function ConfirmationDialog({
   title = 'Confirm Deletion',
   question,
   close,
+  answers = ['No', 'Yes'],
 }: ConfirmationDialogProps): ReactNode {
   const dismiss = useDismissGuard(useCallback(() => close(), [close]));
   return (
@@ -26,9 +29,9 @@ export function ConfirmationDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <TextButton autoFocus onPress={() => close(false)}>
-            No
+            {answers[0]}
           </TextButton>
-          <TextButton onPress={() => close(true)}>Yes</TextButton>
+          <TextButton onPress={() => close(true)}>{answers[1]}</TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -45,6 +48,19 @@ export async function confirmDeletion(dialogs: Dialogs, question: string): Promi
 export async function askYesNo(dialogs: Dialogs, question: string): Promise<boolean> {
   const answer = await dialogs.showDialog<boolean>((close) => (
     <ConfirmationDialog title={null} question={question} close={close} />
+  ));
+  return answer === true;
+}
+
+/** Asks before a shared list stops being shared for every phone. */
+export async function confirmStopSharing(dialogs: Dialogs): Promise<boolean> {
+  const answer = await dialogs.showDialog<boolean>((close) => (
+    <ConfirmationDialog
+      title="Stop sharing this list?"
+      question="The link stops working for everyone. Every phone keeps its own copy."
+      answers={['Cancel', 'Stop sharing']}
+      close={close}
+    />
   ));
   return answer === true;
 }

@@ -6,20 +6,30 @@ import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 import { useSharedLists } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 import { AddressField } from './AddressField';
+import { confirmStopSharing } from './ConfirmationDialog';
 
 export const SHARE_NOTE = 'Anyone with this link can see and change this list.';
 export const NO_SERVICE_MESSAGE = 'Give the address of a Pantrova sync service, such as 192.168.1.20:8081.';
 export const SHARE_FAILED_MESSAGE = 'The list could not be shared. Try again.';
+export const STOP_FAILED_MESSAGE = "Sharing can be stopped only while the list's service can be reached.";
 
 // The web app shares through its own service; a phone asks which one, once.
 const ASKS_FOR_SERVICE = Platform.OS !== 'web';
 
 /**
- * "Share this list": the list's link, to copy or send, and the way to stop
- * sharing it. A list not shared yet is shared as the dialog opens; on a
- * phone, once the user has given the service's address.
+ * "Share this list": what sharing does, then, once the user presses "Share"
+ * (on a phone, with the service's address), the list's link, to copy or
+ * send, and the way to stop sharing it for everyone.
  */
-function ShareListDialog({ listName, close }: { listName: string; close: CloseDialog<never> }): ReactNode {
+function ShareListDialog({
+  listName,
+  close,
+  dialogs,
+}: {
+  listName: string;
+  close: CloseDialog<never>;
+  dialogs: Dialogs;
+}): ReactNode {
   const [link, setLink] = useState<string | undefined>(undefined);
   const [address, setAddress] = useState<string | undefined>(ASKS_FOR_SERVICE ? undefined : '');
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -33,8 +43,7 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
       const known = await sharing.shareLinkOfList(listName);
       if (!current) return;
       if (known !== undefined) setLink(known);
-      else if (!ASKS_FOR_SERVICE) setLink(await sharing.shareList(listName));
-      else setAddress(await sharing.lastServiceAddress());
+      else if (ASKS_FOR_SERVICE) setAddress(await sharing.lastServiceAddress());
     })().catch((error: unknown) => {
       reportError(error);
       if (current) setProblem(SHARE_FAILED_MESSAGE);
@@ -45,7 +54,7 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
   }, [listName, sharing]);
 
   const shareThroughService = async () => {
-    const made = await sharing.shareList(listName, address ?? '');
+    const made = await sharing.shareList(listName, ASKS_FOR_SERVICE ? (address ?? '') : undefined);
     if (made === undefined) setProblem(NO_SERVICE_MESSAGE);
     else {
       setProblem(undefined);
@@ -62,7 +71,13 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
     if (link !== undefined) await Share.share({ message: link }, { anchor: anchorOf(press) });
   };
   const stop = async () => {
-    await sharing.stopSharing(listName);
+    if (!(await confirmStopSharing(dialogs))) return;
+    try {
+      await sharing.stopSharing(listName);
+    } catch {
+      setProblem(STOP_FAILED_MESSAGE);
+      return;
+    }
     close();
   };
   const act = (action: (press?: GestureResponderEvent) => Promise<void>) => (press?: GestureResponderEvent) =>
@@ -71,14 +86,15 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
       setProblem(SHARE_FAILED_MESSAGE);
     });
 
-  const asking = link === undefined && ASKS_FOR_SERVICE && address !== undefined;
+  // Nothing leaves the device before "Share": the dialog first says what sharing does.
+  const asking = link === undefined && address !== undefined;
   return (
     <Portal>
       <Dialog visible onDismiss={dismiss}>
         <Dialog.Title>Share this list</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{SHARE_NOTE}</Text>
-          {asking ? (
+          {asking && !ASKS_FOR_SERVICE ? null : asking ? (
             <AddressField
               label="Service address"
               value={address ?? ''}
@@ -108,7 +124,7 @@ function ShareListDialog({ listName, close }: { listName: string; close: CloseDi
           {asking ? <TextButton onPress={act(shareThroughService)}>Share</TextButton> : null}
           {link !== undefined ? <TextButton onPress={act(copy)}>Copy link</TextButton> : null}
           {link !== undefined && Platform.OS !== 'web' ? <TextButton onPress={act(send)}>Send link</TextButton> : null}
-          <TextButton onPress={() => close()}>Done</TextButton>
+          <TextButton onPress={() => close()}>{link === undefined ? 'Cancel' : 'Done'}</TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -122,7 +138,7 @@ function anchorOf(press: GestureResponderEvent | undefined): number | undefined 
 }
 
 export function showShareListDialog(dialogs: Dialogs, listName: string): void {
-  void dialogs.showDialog<never>((close) => <ShareListDialog listName={listName} close={close} />);
+  void dialogs.showDialog<never>((close) => <ShareListDialog listName={listName} close={close} dialogs={dialogs} />);
 }
 
 const styles = StyleSheet.create({

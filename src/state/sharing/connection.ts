@@ -6,13 +6,13 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
-import { HEARTBEAT_MS, readStoredMessage, syncAuthToken } from '../../model/shareLink';
+import { HEARTBEAT_MS, readStoredMessage, SHARING_STOPPED, STOP_SHARING, syncAuthToken } from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
-export type ShareStatus = 'connecting' | 'saving' | 'upToDate' | 'offline' | 'unreachable' | 'refused';
+export type ShareStatus = 'connecting' | 'saving' | 'upToDate' | 'offline' | 'unreachable' | 'refused' | 'stopped';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
@@ -23,6 +23,7 @@ const RESTORED = Symbol('kept on this device');
 // A first connection that neither syncs nor fails within this counts as unreachable.
 const FIRST_CONNECTION_MS = 10_000;
 const SAVE_DELAY_MS = 250;
+const STOP_ANSWER_MS = 10_000;
 // A connection that has heard nothing for this long is taken for dead and opened again.
 const SILENCE_MS = 3 * HEARTBEAT_MS;
 
@@ -50,6 +51,8 @@ export interface ConnectionOptions {
   onKeep(state: string): void;
   /** The service has taken the list. */
   onRegistered(): void;
+  /** A phone of the household stopped sharing the list: this connection has ended. */
+  onStopped(): void;
 }
 
 /** One shared list on this device: its CRDT document, kept on the device and in step with the service. */
@@ -71,6 +74,8 @@ export class SharedListConnection {
   private closingForOffline = false;
   private closed = false;
   private synced = false;
+  // This phone asked the service to stop sharing, and waits for its word.
+  private whenStopped?: () => void;
   // What the service last said it has stored of the list: a state vector.
   private stored?: Map<number, number>;
   readonly firstOutcome: Promise<FirstOutcome>;
@@ -115,7 +120,7 @@ export class SharedListConnection {
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
-        if (this.status === 'refused' || this.closed) return;
+        if (this.status === 'refused' || this.status === 'stopped' || this.closed) return;
         if (!ours) this.setStatus(this.deviceOnline ? 'unreachable' : 'offline');
         // Closed as the device went offline, and the network is back meanwhile.
         else if (this.deviceOnline) this.socket.connect().catch(() => undefined);
@@ -138,22 +143,26 @@ export class SharedListConnection {
         this.showWhetherStored();
       },
       onStateless: ({ payload }) => {
+        if (payload === SHARING_STOPPED) return this.sharingStopped();
         const vector = readStoredMessage(payload);
         if (!vector) return;
         this.stored = Y.decodeStateVector(vector);
         this.showWhetherStored();
       },
-      onAuthenticationFailed: () => {
+      onAuthenticationFailed: ({ reason }) => {
         settleFirst('refused');
-        this.setStatus('refused');
-        this.socket.disconnect();
+        if (reason === SHARING_STOPPED) this.sharingStopped();
+        else {
+          this.setStatus('refused');
+          this.socket.disconnect();
+        }
       },
     });
     this.provider.attach();
     this.socket.connect().catch(() => undefined);
     this.stopHearingNetwork = onNetworkChange((online) => {
       this.deviceOnline = online;
-      if (this.status === 'refused') return;
+      if (this.status === 'refused' || this.status === 'stopped') return;
       if (online) {
         // Still closing: it opens again once closed (above).
         if (!this.closingForOffline) this.socket.connect().catch(() => undefined);
@@ -164,6 +173,35 @@ export class SharedListConnection {
         this.setStatus('offline');
       }
     });
+  }
+
+  /**
+   * Stops sharing the list for every phone: settles once the service has
+   * done so, and fails when it can't be reached now.
+   */
+  requestStop(): Promise<void> {
+    if (!this.synced) return Promise.reject(new Error("the list's service can't be reached"));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.whenStopped = undefined;
+        reject(new Error("the list's service did not stop sharing"));
+      }, STOP_ANSWER_MS);
+      this.whenStopped = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.provider.sendStateless(STOP_SHARING);
+    });
+  }
+
+  private sharingStopped(): void {
+    if (this.status === 'stopped') return;
+    this.setStatus('stopped');
+    this.socket.disconnect();
+    const stopped = this.whenStopped;
+    this.whenStopped = undefined;
+    if (stopped) stopped();
+    else this.options.onStopped();
   }
 
   /** The list's name as it was shared. */
@@ -214,7 +252,7 @@ export class SharedListConnection {
    * holds of the list, its own changes among it; "saving" until then.
    */
   private showWhetherStored(): void {
-    if (!this.synced || this.closed || this.status === 'refused') return;
+    if (!this.synced || this.closed || this.status === 'refused' || this.status === 'stopped') return;
     const stored = this.stored;
     let whole = stored !== undefined;
     if (stored) {

@@ -53,6 +53,9 @@ export class SharedLists {
   // shows them is painted: a tick's frame doesn't wait for the document.
   private readonly pendingWrites = new Map<Live, ItemAct[]>();
   private closes = 0;
+  // Lists whose sharing another phone stopped in this run: ordinary lists here
+  // now, whose line says what became of their sharing.
+  private readonly stoppedElsewhere = new Set<string>();
 
   constructor(private readonly visits: OverviewVisits) {}
 
@@ -84,9 +87,12 @@ export class SharedLists {
   }
 
   private publish(): void {
-    this.statuses = new Map(
-      [...this.live.values()].filter((entry) => !entry.joining).map(({ record, status }) => [record.name, status]),
-    );
+    this.statuses = new Map([
+      ...[...this.stoppedElsewhere].map((name) => [name, 'stopped'] as const),
+      ...[...this.live.values()]
+        .filter((entry) => !entry.joining)
+        .map(({ record, status }) => [record.name, status] as const),
+    ]);
     for (const listener of this.listeners) listener();
   }
 
@@ -154,6 +160,11 @@ export class SharedLists {
         record.unregistered = false;
         void this.saveRecords(prefs);
       },
+      onStopped: () => {
+        if (this.live.get(record.id) !== entry || entry.joining) return;
+        this.stoppedElsewhere.add(record.name);
+        this.forget(entry).catch(reportError);
+      },
     });
     this.live.set(record.id, entry);
     this.publish();
@@ -211,6 +222,7 @@ export class SharedLists {
       } else if (operation.kind === 'delete') {
         const entry = this.byName(operation.name);
         if (entry) this.forget(entry).catch(reportError);
+        if (this.stoppedElsewhere.delete(operation.name)) this.publish();
       }
     });
     const stopLoads = visit.subscribe(() => {
@@ -252,6 +264,7 @@ export class SharedLists {
     if (!service) return undefined;
     const items = this.visits.visitInProgress().listOf(name);
     if (!items) throw new Error(`there is no shopping list named ${JSON.stringify(name)}`);
+    this.stoppedElsewhere.delete(name);
     const record: SharedListRecord = { name, id: randomToken(), service, unregistered: true };
     const secret = randomToken();
     await secretStore.keepSecret(record.id, secret);
@@ -295,10 +308,17 @@ export class SharedLists {
     return { kind: 'joined', name: record.name };
   }
 
-  /** Disconnects a shared list and keeps it here as an ordinary list. */
+  /**
+   * Stops sharing a list for every phone: the service removes it, and each
+   * phone keeps its copy as an ordinary list. Fails, changing nothing, when
+   * the service can't be reached now.
+   */
   async stopSharing(name: string): Promise<void> {
     const entry = this.byName(name);
-    if (entry) await this.forget(entry);
+    if (!entry) return;
+    this.writePendingOf(entry);
+    await entry.connection.requestStop();
+    await this.forget(entry);
   }
 
   /** The link of a shared list, or undefined for a list that is not shared. */
@@ -330,6 +350,7 @@ export class SharedLists {
     this.records = { records: [], unread: [] };
     this.started = undefined;
     this.closes += 1;
+    this.stoppedElsewhere.clear();
     this.statuses = new Map();
   }
 }
