@@ -31,6 +31,7 @@ function open(phone: string, options: OpenOptions): void {
     secret: options.secret,
     service: options.service,
     unregistered: options.unregistered,
+    restorable: true,
     kept: options.restart ? kept.get(phone) : undefined,
     name: options.name,
     onStatus: (status) => tell({ phone, status }),

@@ -8,6 +8,10 @@ import type { ListStore } from './listStore';
 export function openSqliteListStore(path: string): ListStore {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new DatabaseSync(path);
+  // A damaged file is said once, clearly, and the service stays unhealthy
+  // until someone sees to it; lists it can't read are never taken as unknown.
+  const damage = checkFile(db);
+  if (damage) console.error(`The list store ${path} is damaged (${damage}): restore it from a backup.`);
   db.exec(`PRAGMA journal_mode = WAL;
     CREATE TABLE IF NOT EXISTS lists (
       id TEXT PRIMARY KEY,
@@ -42,6 +46,7 @@ export function openSqliteListStore(path: string): ListStore {
       stop.run(Date.now(), id);
     },
     healthy: async () => {
+      if (damage) return false;
       try {
         db.prepare('SELECT 1').get();
         return true;
@@ -51,4 +56,15 @@ export function openSqliteListStore(path: string): ListStore {
     },
     close: async () => db.close(),
   };
+}
+
+/** What is wrong with the file, or undefined when SQLite's quick check finds it whole. */
+function checkFile(db: DatabaseSync): string | undefined {
+  try {
+    const rows = db.prepare('PRAGMA quick_check').all() as { quick_check: string }[];
+    const found = rows.map((row) => row.quick_check).filter((line) => line !== 'ok');
+    return found.length > 0 ? found.slice(0, 3).join('; ') : undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { inspect } from 'node:util';
@@ -120,6 +120,47 @@ test('a phone stops sharing: every phone is told and let go, the state leaves th
   const store = openSqliteListStore(join(folder, 'sync.sqlite'));
   expect(await store.load(id)).toBeNull();
   await store.close();
+});
+
+test("a store that can't be read turns phones away as the service's trouble, not as a refusal of their link", async () => {
+  const logged = serviceErrors();
+  const sqlite = openSqliteListStore(join(folder, 'sync.sqlite'));
+  let down = false;
+  const service = await startSyncService({
+    store: {
+      ...sqlite,
+      record: (id) => (down ? Promise.reject(new Error('connect ECONNREFUSED')) : sqlite.record(id)),
+    },
+  });
+  running.push(service);
+  const { id, secret } = await sharedPair(service.url);
+  down = true;
+  await expect(client(service.url, id, secret).outcome).resolves.toEqual({ refused: 'service-unavailable' });
+  expect(logged()).toMatch('The list store could not be read: connect ECONNREFUSED');
+  down = false;
+  await expect(client(service.url, id, secret).outcome).resolves.toBe('synced');
+});
+
+test('a damaged store file is said at start, and the service stays unhealthy', async () => {
+  const logged = serviceErrors();
+  const path = join(folder, 'sync.sqlite');
+  const store = openSqliteListStore(path);
+  const first = await startSyncService({ store });
+  for (let i = 0; i < 40; i++) {
+    const sharer = client(first.url, token(`damaged${i}`), token('key'), true);
+    await expect(sharer.outcome).resolves.toBe('synced');
+    addSharedItem(sharer.doc, 'x'.repeat(2000));
+  }
+  await first.server.destroy();
+  await store.close();
+  // Garbage over the middle of the file, as a failing disk leaves it.
+  const bytes = readFileSync(path);
+  bytes.fill(0xa5, 4096 * 2, 4096 * 4);
+  writeFileSync(path, bytes);
+  const service = await start();
+  const health = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/healthz'));
+  expect(health.status).toBe(503);
+  expect(logged()).toMatch(/The list store .* is damaged/);
 });
 
 test('a store that fails is tried again until it lands, nothing is told as stored till then, and health says so', async () => {

@@ -10,6 +10,7 @@ import {
   HEARTBEAT_MS,
   isListId,
   readSyncAuthToken,
+  SERVICE_TROUBLE,
   SHARING_STOPPED,
   STOP_SHARING,
   SYNC_PATH,
@@ -48,6 +49,18 @@ export interface SyncServiceOptions {
  * error that has one, with its stack, and a refusal is no fault of the service.
  */
 const REFUSED = Object.assign(new Error(), { reason: 'permission-denied' });
+
+/** A failure of the service's own (its database), never told as a refusal of the link. */
+const TROUBLE = Object.assign(new Error(), { reason: SERVICE_TROUBLE });
+
+async function orTrouble<T>(lookUp: () => Promise<T>): Promise<T> {
+  try {
+    return await lookUp();
+  } catch (error) {
+    console.error(`The list store could not be read: ${(error as Error)?.message ?? error}`);
+    throw TROUBLE;
+  }
+}
 
 /** The refusal of a list whose sharing was stopped, given only with the list's secret. */
 const STOPPED = Object.assign(new Error(), { reason: SHARING_STOPPED });
@@ -113,9 +126,11 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async onAuthenticate({ documentName, token }) {
       const auth = readSyncAuthToken(token);
       if (!auth || !isListId(documentName)) throw REFUSED;
-      const kept = await store.record(documentName);
+      const kept = await orTrouble(() => store.record(documentName));
       if (kept === undefined) {
-        if (!auth.create || !(await store.create(documentName, hashSecret(auth.secret)))) throw REFUSED;
+        if (!auth.create || !(await orTrouble(() => store.create(documentName, hashSecret(auth.secret))))) {
+          throw REFUSED;
+        }
         return;
       }
       if (!secretMatches(auth.secret, kept.secretHash)) throw REFUSED;

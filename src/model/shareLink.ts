@@ -112,6 +112,9 @@ export const STOP_SHARING = 'stop';
 /** The service's word to a list's phones, and its refusal to later ones: sharing was stopped. */
 export const SHARING_STOPPED = 'stopped';
 
+/** The service's refusal when the fault is its own (its database can't be reached): no verdict on the link. */
+export const SERVICE_TROUBLE = 'service-unavailable';
+
 const STORED = 'stored:';
 
 /** The service's word to a list's phones of what of the list is stored: its state vector. */

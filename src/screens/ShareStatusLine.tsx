@@ -8,6 +8,7 @@ import { appTheme } from '../toolkit';
 export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   upToDate: 'Shared · up to date',
   saving: 'Shared · saving…',
+  restored: 'Shared · this list was restored on its service from this phone',
   connecting: 'Shared · connecting…',
   offline: 'Shared · offline, changes are kept on this device',
   unreachable: "Shared · the list's service can't be reached, changes are kept on this device",

@@ -9,6 +9,7 @@ import {
   addSharedItem,
   clientsOfEachTest,
   eventually,
+  freePort,
   sharedItems,
   sharedNames,
   startServiceProcess,
@@ -243,6 +244,41 @@ async function openJoinDialog() {
   await pressLabel('Join shared list');
   await screen.findByText('Join a shared list');
 }
+
+test('a service that lost its data gets the list back from this phone, under the same link', async () => {
+  const port = String(await freePort());
+  const first = await startServiceProcess({ PORT: port });
+  let second: ServiceProcess | undefined;
+  try {
+    await openList('Groceries');
+    const link = await shareOpenList(`127.0.0.1:${port}`);
+    await press('Done');
+    await screen.findByText('Shared · up to date');
+    // The service comes back with an empty store.
+    await act(async () => {
+      await first.stop();
+      second = await startServiceProcess({ PORT: port });
+    });
+    expect(
+      await screen.findByText(
+        'Shared · this list was restored on its service from this phone',
+        {},
+        { timeout: 15_000 },
+      ),
+    ).toBeOnTheScreen();
+    const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
+    const other = client(second!.url, id, secret);
+    await expect(other.outcome).resolves.toBe('synced');
+    await eventually(() => sharedNames(other.doc).includes('Milk'));
+    // Said once: the next change is told as any other.
+    await addItem('Bread');
+    expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
+  } finally {
+    screen.unmount();
+    await first.stop();
+    await second?.stop();
+  }
+});
 
 test('joining by a link: the list comes in at the end, numbered when its name is taken, marked as shared', async () => {
   const link = await sharedElsewhere('Groceries');

@@ -6,13 +6,21 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
-import { HEARTBEAT_MS, readStoredMessage, SHARING_STOPPED, STOP_SHARING, syncAuthToken } from '../../model/shareLink';
+import {
+  HEARTBEAT_MS,
+  readStoredMessage,
+  SERVICE_TROUBLE,
+  SHARING_STOPPED,
+  STOP_SHARING,
+  syncAuthToken,
+} from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
-export type ShareStatus = 'connecting' | 'saving' | 'upToDate' | 'offline' | 'unreachable' | 'refused' | 'stopped';
+export type ShareStatus =
+  'connecting' | 'saving' | 'upToDate' | 'restored' | 'offline' | 'unreachable' | 'refused' | 'stopped';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
@@ -24,6 +32,7 @@ const RESTORED = Symbol('kept on this device');
 const FIRST_CONNECTION_MS = 10_000;
 const SAVE_DELAY_MS = 250;
 const STOP_ANSWER_MS = 10_000;
+const RETRY_AFTER_TROUBLE_MS = 3_000;
 // A connection that has heard nothing for this long is taken for dead and opened again.
 const SILENCE_MS = 3 * HEARTBEAT_MS;
 
@@ -33,6 +42,11 @@ export interface ConnectionOptions {
   service: string;
   /** The list is new to the service: the first connection creates it there. */
   unregistered: boolean;
+  /**
+   * The list is this device's: should the service not know it (it lost its
+   * data), the list is shared again from here under the same id and secret.
+   */
+  restorable: boolean;
   /** The state kept on this device, base64. */
   kept?: string;
   /** The list's name, for a list shared from here. */
@@ -74,6 +88,12 @@ export class SharedListConnection {
   private closingForOffline = false;
   private closed = false;
   private synced = false;
+  // The service did not know the list, and this device is sharing it again there.
+  private restoring = false;
+  // ...and did: the line says so until the next change.
+  private restored = false;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private reopenOnDisconnect?: () => void;
   // This phone asked the service to stop sharing, and waits for its word.
   private whenStopped?: () => void;
   // What the service last said it has stored of the list: a state vector.
@@ -86,7 +106,10 @@ export class SharedListConnection {
     if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
-      if (origin === LOCAL && this.status === 'upToDate') this.setStatus('saving');
+      if (origin === LOCAL && (this.status === 'upToDate' || this.status === 'restored')) {
+        this.restored = false;
+        this.setStatus('saving');
+      }
       if (origin === LOCAL || origin === RESTORED) return;
       options.beforeRemoteRead();
       options.onRemoteItems(this.items.read());
@@ -117,6 +140,9 @@ export class SharedListConnection {
         // it would still count as synced, and never say so again.
         this.provider.onClose();
         this.synced = false;
+        const reopen = this.reopenOnDisconnect;
+        this.reopenOnDisconnect = undefined;
+        reopen?.();
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
@@ -132,6 +158,7 @@ export class SharedListConnection {
       document: this.doc,
       token: () => syncAuthToken({ secret: options.secret, create: this.unregistered }),
       onAuthenticated: () => {
+        if (this.restoring && this.unregistered) this.restored = true;
         if (this.unregistered) {
           this.unregistered = false;
           options.onRegistered();
@@ -150,6 +177,19 @@ export class SharedListConnection {
         this.showWhetherStored();
       },
       onAuthenticationFailed: ({ reason }) => {
+        if (reason === SERVICE_TROUBLE) {
+          // The service's own fault (its database, say): no refusal; tried again.
+          this.setStatus('unreachable');
+          this.reconnectLater();
+          return;
+        }
+        if (reason !== SHARING_STOPPED && this.options.restorable && !this.restoring && !this.unregistered) {
+          // Not known there: put back from here, once. A list that exists there refuses this too.
+          this.restoring = true;
+          this.unregistered = true;
+          this.reconnectLater(0);
+          return;
+        }
         settleFirst('refused');
         if (reason === SHARING_STOPPED) this.sharingStopped();
         else {
@@ -194,6 +234,20 @@ export class SharedListConnection {
     });
   }
 
+  /** Opens the connection again after a while (the provider gives up after a refusal). */
+  private reconnectLater(ms = RETRY_AFTER_TROUBLE_MS): void {
+    const reopen = () => {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = setTimeout(() => {
+        if (!this.closed) this.socket.connect().catch(() => undefined);
+      }, ms);
+    };
+    // Opened again only once closed: `connect` does nothing while the socket still counts as open.
+    if (this.socket.status === 'disconnected') reopen();
+    else this.reopenOnDisconnect = reopen;
+    this.socket.disconnect();
+  }
+
   private sharingStopped(): void {
     if (this.status === 'stopped') return;
     this.setStatus('stopped');
@@ -229,6 +283,7 @@ export class SharedListConnection {
   close(): void {
     this.closed = true;
     clearTimeout(this.firstTimer);
+    clearTimeout(this.retryTimer);
     this.keepNow();
     this.stopHearingNetwork();
     this.provider.destroy();
@@ -263,7 +318,8 @@ export class SharedListConnection {
         }
       }
     }
-    this.setStatus(whole ? 'upToDate' : 'saving');
+    if (whole && this.restored) this.setStatus('restored');
+    else this.setStatus(whole ? 'upToDate' : 'saving');
   }
 
   private setStatus(status: ShareStatus): void {

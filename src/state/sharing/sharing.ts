@@ -132,14 +132,21 @@ export class SharedLists {
     return started;
   }
 
-  private async connect(prefs: Preferences, record: SharedListRecord, secret: string, name?: string): Promise<Live> {
+  private async connect(
+    prefs: Preferences,
+    record: SharedListRecord,
+    secret: string,
+    { name, joining = false }: { name?: string; joining?: boolean } = {},
+  ): Promise<Live> {
     const { SharedListConnection } = await loadConnection();
-    const entry = { record, status: 'connecting', joining: false } as Live;
+    const entry = { record, status: 'connecting', joining } as Live;
     entry.connection = new SharedListConnection({
       id: record.id,
       secret,
       service: record.service,
       unregistered: record.unregistered,
+      // This device's own list, not one being joined, may be put back on a service that lost it.
+      restorable: !joining,
       kept: prefs.getString(stateKey(record.id)),
       name,
       onStatus: (status) => {
@@ -271,7 +278,7 @@ export class SharedLists {
     this.records = { ...this.records, records: [...this.records.records, record] };
     await this.saveRecords(prefs);
     if (address !== undefined) await prefs.setString(LAST_SERVICE_KEY, address.trim());
-    const entry = await this.connect(prefs, record, secret, name);
+    const entry = await this.connect(prefs, record, secret, { name });
     entry.connection.addAll(items);
     return this.linkOf(entry);
   }
@@ -286,8 +293,7 @@ export class SharedLists {
     const service = syncServiceUrl(link.origin ?? address ?? webOrigin() ?? '');
     if (!service) return { kind: 'noService' };
     const record: SharedListRecord = { name: '', id: link.id, service, unregistered: false };
-    const entry = await this.connect(prefs, record, link.secret);
-    entry.joining = true;
+    const entry = await this.connect(prefs, record, link.secret, { joining: true });
     const outcome = await entry.connection.firstOutcome;
     if (outcome !== 'synced') {
       entry.connection.close();
