@@ -169,7 +169,7 @@ test('the service killed and started again: both phones reconnect, and nothing e
   }
 });
 
-test('a link that is not a share link, or whose list the service does not know, is refused with a clear message', async () => {
+test('a link that is not a share link, or whose list the service does not know (yet), gets a clear message', async () => {
   const b = await phone();
   await openApp(b, url);
   await b.getByText('My Shopping List').click();
@@ -180,7 +180,9 @@ test('a link that is not a share link, or whose list the service does not know, 
   await b.getByText('This is not a Pantrova share link.').waitFor();
   await b.getByLabel('Share link').fill(`${url}join#${'a'.repeat(22)}.${'b'.repeat(22)}`);
   await b.getByRole('button', { name: 'Join', exact: true }).click();
-  await b.getByText('This link no longer works.').waitFor();
+  await b
+    .getByText("This list isn't on its service yet. It appears once the phone that shared it is online.")
+    .waitFor();
   await b.getByRole('button', { name: 'Cancel' }).click();
   expect(await b.locator('[aria-label^="Delete "]').count()).toBe(0);
 });

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameForDisplay, numberedName, trimWhiteSpace } from '../model';
@@ -40,9 +40,18 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
   const { bottom } = useSafeAreaInsets();
   const shared = useSharedListStatuses();
 
+  const [notice, setNotice] = useState<string | undefined>(undefined);
   const joinSharedList = useCallback(
-    (link = '') => void showJoinSharedListDialog(dialogs, link).catch(reportError),
-    [dialogs],
+    (link = '') =>
+      void showJoinSharedListDialog(dialogs, link)
+        .then((joined) => {
+          // A link to a list this phone has already: that list, and a word why.
+          if (!joined?.already) return;
+          navigation.push('ShoppingListDetail', { listName: joined.name });
+          setNotice(ALREADY_HERE);
+        })
+        .catch(reportError),
+    [dialogs, navigation],
   );
   // A share link the app is opened with opens the join dialog, the link filled in.
   useEffect(
@@ -135,9 +144,21 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
         onPress={showAddListDialog}
       />
+      <Portal>
+        <Snackbar
+          visible={notice !== undefined}
+          onDismiss={() => setNotice(undefined)}
+          duration={Snackbar.DURATION_MEDIUM}
+          action={{ label: 'OK', onPress: () => setNotice(undefined) }}
+        >
+          {notice ?? ''}
+        </Snackbar>
+      </Portal>
     </View>
   );
 }
+
+const ALREADY_HERE = 'You already have this list.';
 
 // The row's tap area and its bin are siblings, so each is a control of its own.
 // Each row keeps the name it was built with, and both its actions use that name.

@@ -302,7 +302,7 @@ test.each([
   [
     'a list the service does not know',
     async () => `pantrova://join#${'a'.repeat(22)}.${'b'.repeat(22)}`,
-    'This link no longer works.',
+    "This list isn't on its service yet. It appears once the phone that shared it is online.",
   ],
   [
     'a service that is not there',
@@ -317,6 +317,43 @@ test.each([
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.getByText('Join a shared list')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Shared')).toBeNull();
+});
+
+test('a link to a list not on its service yet: the dialog tries again, and the list comes in once it is there', async () => {
+  const id = token('later');
+  const secret = token('laterKey');
+  await openJoinDialog();
+  await typeInto('Share link', `pantrova://join#${id}.${secret}`);
+  await typeInto('Service address', address);
+  await press('Join');
+  expect(
+    await screen.findByText("This list isn't on its service yet. It appears once the phone that shared it is online."),
+  ).toBeOnTheScreen();
+  // The phone that shared it comes online.
+  const sharer = client(service.url, id, secret, true);
+  await expect(sharer.outcome).resolves.toBe('synced');
+  sharer.doc.getMap('list').set('name', 'Later');
+  addSharedItem(sharer.doc, 'Eggs');
+  expect(await screen.findByLabelText('Later', {}, { timeout: 15_000 })).toBeOnTheScreen();
+  expect(screen.queryByText('Join a shared list')).toBeNull();
+});
+
+test('a link to a list this phone has already opens that list, and says so', async () => {
+  const link = await sharedElsewhere('Party');
+  await openJoinDialog();
+  await typeInto('Share link', link);
+  await typeInto('Service address', address);
+  await press('Join');
+  await screen.findByLabelText('Party');
+  await pressLabel('More options');
+  await pressLabel('Join shared list');
+  await typeInto('Share link', link);
+  await press('Join');
+  expect(await screen.findByText('You already have this list.')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Edit Eggs')).toBeOnTheScreen();
+  expect(await deviceText('shopping_lists')).toBe(
+    '{"Groceries":[],"Party":[{"name":"Eggs","collected":false,"price":null}]}',
+  );
 });
 
 test.each([

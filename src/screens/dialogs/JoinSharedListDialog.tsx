@@ -7,8 +7,9 @@ import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialog
 import { AddressField } from './AddressField';
 import { NO_SERVICE_MESSAGE } from './ShareListDialog';
 
-export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined'>, string> = {
+export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined' | 'alreadyHere'>, string> = {
   malformed: 'This is not a Pantrova share link.',
+  notYet: "This list isn't on its service yet. It appears once the phone that shared it is online.",
   refused: 'This link no longer works.',
   unreachable: "The list's service can't be reached. Try again when you are online.",
   noService: NO_SERVICE_MESSAGE,
@@ -16,9 +17,19 @@ export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined'>, strin
 
 // A link made on a phone names no service; a phone then asks which one.
 const ASKS_FOR_SERVICE = Platform.OS !== 'web';
+// A list not let in may be one whose phone hasn't put it on its service yet:
+// tried again quietly this often, for about a minute, before the link counts as dead.
+const RETRY_MS = 5_000;
+const RETRIES = 12;
+
+/** What joining came to: the list's name here, and whether this phone had it already. */
+export interface Joined {
+  name: string;
+  already: boolean;
+}
 
 /** "Join a shared list": the link (typed, pasted or opened), and on a phone the service it is on. */
-function JoinSharedListDialog({ initialLink, close }: { initialLink: string; close: CloseDialog<string> }): ReactNode {
+function JoinSharedListDialog({ initialLink, close }: { initialLink: string; close: CloseDialog<Joined> }): ReactNode {
   const [link, setLink] = useState(initialLink);
   const [address, setAddress] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -35,14 +46,25 @@ function JoinSharedListDialog({ initialLink, close }: { initialLink: string; clo
     };
   }, [sharing]);
 
-  const join = async () => {
+  // Quiet retries of a list not let in yet: how many are left, while the dialog is open.
+  const [retriesLeft, setRetriesLeft] = useState(0);
+
+  const join = async (retry = false) => {
     if (joining) return;
     setJoining(true);
-    setProblem(undefined);
+    if (!retry) setProblem(undefined);
     try {
       const outcome = await sharing.joinSharedList(link, ASKS_FOR_SERVICE ? address : undefined);
-      if (outcome.kind === 'joined') close(outcome.name);
-      else setProblem(JOIN_MESSAGES[outcome.kind]);
+      if (outcome.kind === 'joined' || outcome.kind === 'alreadyHere') {
+        close({ name: outcome.name, already: outcome.kind === 'alreadyHere' });
+      } else if (outcome.kind === 'notYet') {
+        const left = retry ? retriesLeft - 1 : RETRIES;
+        setRetriesLeft(Math.max(left, 0));
+        setProblem(left > 0 ? JOIN_MESSAGES.notYet : JOIN_MESSAGES.refused);
+      } else {
+        setRetriesLeft(0);
+        setProblem(JOIN_MESSAGES[outcome.kind]);
+      }
     } catch (error) {
       reportError(error);
       setProblem(JOIN_MESSAGES.unreachable);
@@ -51,6 +73,12 @@ function JoinSharedListDialog({ initialLink, close }: { initialLink: string; clo
     }
   };
   const onJoin = () => void join();
+
+  useEffect(() => {
+    if (retriesLeft === 0 || joining) return;
+    const timer = setTimeout(() => void join(true), RETRY_MS);
+    return () => clearTimeout(timer);
+  });
 
   return (
     <Portal>
@@ -88,9 +116,9 @@ function JoinSharedListDialog({ initialLink, close }: { initialLink: string; clo
   );
 }
 
-/** Opens the join dialog; the promise gives the name the joined list got, or undefined. */
-export function showJoinSharedListDialog(dialogs: Dialogs, initialLink = ''): Promise<string | undefined> {
-  return dialogs.showDialog<string>((close) => <JoinSharedListDialog initialLink={initialLink} close={close} />);
+/** Opens the join dialog; the promise gives the list joined, or undefined. */
+export function showJoinSharedListDialog(dialogs: Dialogs, initialLink = ''): Promise<Joined | undefined> {
+  return dialogs.showDialog<Joined>((close) => <JoinSharedListDialog initialLink={initialLink} close={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,7 @@ export type ShareStatus =
   'connecting' | 'saving' | 'upToDate' | 'restored' | 'offline' | 'unreachable' | 'refused' | 'stopped';
 
 /** What the first connection found, for a list being joined. */
-export type FirstOutcome = 'synced' | 'refused' | 'unreachable';
+export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable';
 
 // A change made on this device, as against one the service brought.
 const LOCAL = Symbol('this device');
@@ -190,7 +190,7 @@ export class SharedListConnection {
           this.reconnectLater(0);
           return;
         }
-        settleFirst('refused');
+        settleFirst(reason === SHARING_STOPPED ? 'stopped' : 'refused');
         if (reason === SHARING_STOPPED) this.sharingStopped();
         else {
           this.setStatus('refused');

@@ -15,7 +15,11 @@ export type { ShareStatus } from './connection';
 /** What became of joining a shared list by its link. */
 export type JoinOutcome =
   | { kind: 'joined'; name: string }
+  | { kind: 'alreadyHere'; name: string }
   | { kind: 'malformed' }
+  /** Not let in: the list isn't on its service (yet), or the secret is wrong, which the service won't tell apart. */
+  | { kind: 'notYet' }
+  /** Sharing of the list was stopped. */
   | { kind: 'refused' }
   | { kind: 'unreachable' }
   | { kind: 'noService' };
@@ -289,7 +293,7 @@ export class SharedLists {
     if (!link) return { kind: 'malformed' };
     const prefs = await this.start();
     const known = this.live.get(link.id);
-    if (known && !known.joining) return { kind: 'joined', name: known.record.name };
+    if (known && !known.joining) return { kind: 'alreadyHere', name: known.record.name };
     const service = syncServiceUrl(link.origin ?? address ?? webOrigin() ?? '');
     if (!service) return { kind: 'noService' };
     const record: SharedListRecord = { name: '', id: link.id, service, unregistered: false };
@@ -300,7 +304,7 @@ export class SharedLists {
       this.live.delete(link.id);
       this.publish();
       await prefs.remove(stateKey(link.id)).catch(reportError);
-      return { kind: outcome };
+      return { kind: outcome === 'refused' ? 'notYet' : outcome === 'stopped' ? 'refused' : outcome };
     }
     record.name = this.visits
       .visitInProgress()
