@@ -19,6 +19,8 @@ export interface ListStore {
   save(id: string, state: Uint8Array): Promise<void>;
   /** Stops sharing the list: its state is removed, its id kept, marked as stopped. */
   stop(id: string): Promise<void>;
+  /** The bytes of every list's state together. */
+  totalBytes(): Promise<number>;
   /** Whether the store can be reached now. */
   healthy(): Promise<boolean>;
   close(): Promise<void>;

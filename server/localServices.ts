@@ -157,6 +157,8 @@ export async function startInstance(env: Record<string, string>, port?: number, 
     ...env,
     PORT: String(port),
     PANTROVA_ATTEMPTS_PER_MINUTE: '100000',
+    // Tests and benches share many lists from one address.
+    PANTROVA_CREATES_PER_HOUR: '100000',
   });
   const kill = async () => {
     child.kill('SIGKILL');

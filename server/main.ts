@@ -5,8 +5,10 @@
 //   PANTROVA_DATA  the folder of the embedded store (./data)
 //   DATABASE_URL   postgres://… keeps the lists in PostgreSQL instead
 //   REDIS_URL      redis://… joins the other instances on the same database
-//   PANTROVA_ATTEMPTS_PER_MINUTE  connection attempts let in from one address in a minute (120);
+//   PANTROVA_ATTEMPTS_PER_MINUTE  connection and login attempts let in from one address in a minute (120);
 //                  behind a proxy that connects from one address for everyone, raise it
+//   PANTROVA_CREATES_PER_HOUR     lists one address may share for the first time in an hour (20)
+//   PANTROVA_MAX_BYTES            the most the service stores, all lists together (1 GiB)
 import { join, resolve } from 'node:path';
 
 import type { ListStore } from './listStore';
@@ -16,6 +18,8 @@ import { startSyncService } from './syncService';
 import { webApp } from './webApp';
 
 const STOP_WITHIN_MS = 8_000;
+
+const numberOf = (text: string | undefined) => (text === undefined || text === '' ? undefined : Number(text));
 
 async function main(): Promise<void> {
   const webAt = process.argv.indexOf('--web');
@@ -35,6 +39,8 @@ async function main(): Promise<void> {
     web,
     redisUrl,
     attemptsPerMinute: attempts === undefined ? undefined : Number(attempts),
+    createsPerHour: numberOf(process.env.PANTROVA_CREATES_PER_HOUR),
+    maxBytes: numberOf(process.env.PANTROVA_MAX_BYTES),
   });
   const page = url.replace(/^ws/, 'http').replace(/\/sync$/, '/');
   console.log(web ? `Pantrova is at ${page} (shared lists at ${url})` : `Pantrova's sync service is at ${url}`);

@@ -94,6 +94,12 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
         client.release();
       }
     },
+    totalBytes: async () => {
+      const { rows } = await pool.query<{ bytes: string }>(
+        'SELECT COALESCE(SUM(octet_length(state)), 0) AS bytes FROM lists',
+      );
+      return Number(rows[0].bytes);
+    },
     stop: async (id) => {
       await pool.query('UPDATE lists SET state = NULL, stopped = true, changed_at = now() WHERE id = $1', [id]);
     },

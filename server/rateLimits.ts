@@ -1,7 +1,7 @@
 /**
- * Connection attempts per address in a sliding minute: past the limit, the
- * address is turned away for a minute. Keyed by the connection's own address,
- * not by a header anyone can write.
+ * Attempts per address in a sliding window (a minute unless given): past the
+ * limit, the address is turned away for `banMs`. Keyed by the connection's
+ * own address, not by a header anyone can write.
  */
 export class AttemptsPerAddress {
   private readonly attempts = new Map<string, number[]>();
@@ -9,8 +9,9 @@ export class AttemptsPerAddress {
   private readonly sweeper: ReturnType<typeof setInterval>;
 
   constructor(
-    private readonly perMinute: number,
+    private readonly perWindow: number,
     private readonly banMs = 60_000,
+    private readonly windowMs = 60_000,
   ) {
     this.sweeper = setInterval(() => this.sweep(), 60_000);
     this.sweeper.unref?.();
@@ -19,10 +20,10 @@ export class AttemptsPerAddress {
   /** Counts an attempt; false when the address is to be turned away. */
   allows(address: string, now = Date.now()): boolean {
     if ((this.bannedUntil.get(address) ?? 0) > now) return false;
-    const recent = (this.attempts.get(address) ?? []).filter((at) => at > now - 60_000);
+    const recent = (this.attempts.get(address) ?? []).filter((at) => at > now - this.windowMs);
     recent.push(now);
     this.attempts.set(address, recent);
-    if (recent.length <= this.perMinute) return true;
+    if (recent.length <= this.perWindow) return true;
     this.bannedUntil.set(address, now + this.banMs);
     this.attempts.delete(address);
     return false;
@@ -34,7 +35,7 @@ export class AttemptsPerAddress {
 
   private sweep(now = Date.now()): void {
     for (const [address, times] of this.attempts)
-      if (times.every((at) => at <= now - 60_000)) this.attempts.delete(address);
+      if (times.every((at) => at <= now - this.windowMs)) this.attempts.delete(address);
     for (const [address, until] of this.bannedUntil) if (until <= now) this.bannedUntil.delete(address);
   }
 }

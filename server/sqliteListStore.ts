@@ -29,6 +29,7 @@ export function openSqliteListStore(path: string): ListStore {
   const stateOf = db.prepare('SELECT state FROM lists WHERE id = ?');
   const update = db.prepare('UPDATE lists SET state = ?, changed_at = ? WHERE id = ? AND stopped = 0');
   const stop = db.prepare('UPDATE lists SET state = NULL, stopped = 1, changed_at = ? WHERE id = ?');
+  const total = db.prepare('SELECT COALESCE(SUM(LENGTH(state)), 0) AS bytes FROM lists');
   return {
     record: async (id) => {
       const row = recordOf.get(id) as { secret_hash: string; stopped: number } | undefined;
@@ -45,6 +46,7 @@ export function openSqliteListStore(path: string): ListStore {
     stop: async (id) => {
       stop.run(Date.now(), id);
     },
+    totalBytes: async () => Number((total.get() as { bytes: number | bigint }).bytes),
     healthy: async () => {
       if (damage) return false;
       try {

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { inspect } from 'node:util';
 import { join } from 'node:path';
 
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import type { Server } from '@hocuspocus/server';
 import * as Y from 'yjs';
 
+import { syncAuthToken } from '../src/model/shareLink';
 import { openSqliteListStore } from './sqliteListStore';
 import { MAX_MESSAGE_BYTES, startSyncService } from './syncService';
 import { addSharedItem, clientsOfEachTest, eventually, sharedNames, token } from './testing';
@@ -34,7 +36,11 @@ afterEach(async () => {
 });
 
 async function start(port = 0) {
-  const service = await startSyncService({ store: openSqliteListStore(join(folder, 'sync.sqlite')), port });
+  const service = await startSyncService({
+    store: openSqliteListStore(join(folder, 'sync.sqlite')),
+    port,
+    createsPerHour: 1000,
+  });
   running.push(service);
   return service;
 }
@@ -145,7 +151,7 @@ test('a damaged store file is said at start, and the service stays unhealthy', a
   const logged = serviceErrors();
   const path = join(folder, 'sync.sqlite');
   const store = openSqliteListStore(path);
-  const first = await startSyncService({ store });
+  const first = await startSyncService({ store, createsPerHour: 1000 });
   for (let i = 0; i < 40; i++) {
     const sharer = client(first.url, token(`damaged${i}`), token('key'), true);
     await expect(sharer.outcome).resolves.toBe('synced');
@@ -161,6 +167,39 @@ test('a damaged store file is said at start, and the service stays unhealthy', a
   const health = await fetch(service.url.replace('ws:', 'http:').replace('/sync', '/healthz'));
   expect(health.status).toBe(503);
   expect(logged()).toMatch(/The list store .* is damaged/);
+});
+
+test.each([
+  ['one address shares more lists in an hour than it may', { createsPerHour: 2 }],
+  ['the service holds as much as it may', { maxBytes: 1 }],
+])('past its limits, when %s, the service creates no more lists, and says it is full', async (_, limits) => {
+  const service = await startSyncService({ store: openSqliteListStore(join(folder, 'sync.sqlite')), ...limits });
+  running.push(service);
+  const { first } = await sharedPair(service.url);
+  await eventually(() => first.isStored());
+  const second = client(service.url, token('second'), token('key'), true);
+  if ('createsPerHour' in limits) await expect(second.outcome).resolves.toBe('synced');
+  const past = client(service.url, token('past'), token('key'), true);
+  await expect(past.outcome).resolves.toEqual({ refused: 'service-full' });
+});
+
+test('a socket that keeps trying wrong secrets is closed after a few', async () => {
+  const service = await start();
+  const { id } = await sharedPair(service.url);
+  const socket = new HocuspocusProviderWebsocket({ url: service.url, maxAttempts: 1 });
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const tries = Array.from({ length: 8 }, (_, i) => {
+    const provider = new HocuspocusProvider({
+      websocketProvider: socket,
+      name: i === 0 ? id : token(`probe${i}`),
+      token: syncAuthToken({ secret: token(`guess${i}`), create: false }),
+    });
+    provider.attach();
+    return provider;
+  });
+  await closed;
+  for (const provider of tries) provider.destroy();
+  socket.destroy();
 });
 
 test('a store that fails is tried again until it lands, nothing is told as stored till then, and health says so', async () => {

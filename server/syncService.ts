@@ -10,10 +10,12 @@ import {
   HEARTBEAT_MS,
   isListId,
   readSyncAuthToken,
+  SERVICE_FULL,
   SERVICE_TROUBLE,
   SHARING_STOPPED,
   STOP_SHARING,
   SYNC_PATH,
+  TOO_MANY_ATTEMPTS,
 } from '../src/model/shareLink';
 import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
@@ -37,8 +39,12 @@ export interface SyncServiceOptions {
   port?: number;
   /** Serves these HTTP requests too (the web app's files); the rest get 404. */
   web?: (request: IncomingMessage, response: ServerResponse) => void;
-  /** Connection attempts from one address in a minute before it is turned away for a minute. */
+  /** Connection and login attempts from one address in a minute before it is turned away for a minute. */
   attemptsPerMinute?: number;
+  /** Lists one address may create in an hour (20). */
+  createsPerHour?: number;
+  /** The most state the service stores, all lists together; past it no list is created (1 GiB). */
+  maxBytes?: number;
   /** Joins the other instances on the same database through this Redis, which carries every update between them. */
   redisUrl?: string;
 }
@@ -65,6 +71,16 @@ async function orTrouble<T>(lookUp: () => Promise<T>): Promise<T> {
 /** The refusal of a list whose sharing was stopped, given only with the list's secret. */
 const STOPPED = Object.assign(new Error(), { reason: SHARING_STOPPED });
 
+/** The refusal of a new list past the service's limits. */
+const FULL = Object.assign(new Error(), { reason: SERVICE_FULL });
+/** The refusal of a login from an address that tried too many. */
+const TOO_MANY = Object.assign(new Error(), { reason: TOO_MANY_ATTEMPTS });
+/** Refused logins one socket may make before it is closed. */
+const REFUSALS_PER_SOCKET = 5;
+// Set on each upgrade from the socket itself, over anything a client sent.
+const ADDRESS_HEADER = 'x-pantrova-address';
+const SOCKET_HEADER = 'x-pantrova-socket';
+
 /** A shared list's refused change: the connection that sent it is closed, the list stays as it was. */
 class TooLarge extends Error {
   readonly code = 1009;
@@ -87,6 +103,14 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   // The size each open list's state had when last stored, plus what has come in since.
   const sizes = new Map<string, number>();
   const attempts = new AttemptsPerAddress(options.attemptsPerMinute ?? 120);
+  const creations = new AttemptsPerAddress(options.createsPerHour ?? 20, 0, 3_600_000);
+  const maxBytes = options.maxBytes ?? 1024 ** 3;
+  // What the store holds, all lists together, as last stored: read at start, then kept up.
+  let storedBytes = await store.totalBytes().catch(() => 0);
+  const storedSizes = new Map<string, number>();
+  // Each upgraded socket, by a key of the service's own, and its refused logins.
+  const sockets = new Map<string, { socket: { destroy(): void }; refusals: number }>();
+  let nextSocket = 0;
   const budgets = new WeakMap<object, MessageBudget>();
   const saves = new RetryingSaves((id, state) => store.save(id, state));
   const stored = new StoredStates();
@@ -106,6 +130,11 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
         socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         throw null;
       }
+      const key = String((nextSocket += 1));
+      request.headers[ADDRESS_HEADER] = socket.remoteAddress ?? '';
+      request.headers[SOCKET_HEADER] = key;
+      sockets.set(key, { socket, refusals: 0 });
+      socket.once('close', () => sockets.delete(key));
     },
     async onRequest({ request, response }) {
       const { pathname: path, searchParams } = new URL(request.url ?? '/', 'http://service');
@@ -123,17 +152,25 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
       throw null;
     },
-    async onAuthenticate({ documentName, token }) {
+    async onAuthenticate({ documentName, token, requestHeaders }) {
+      const address = requestHeaders.get(ADDRESS_HEADER) ?? '';
+      // Each login counts, not only each connection: one socket may try many lists.
+      if (!attempts.allows(address)) throw TOO_MANY;
+      const refuse = () => {
+        const socket = sockets.get(requestHeaders.get(SOCKET_HEADER) ?? '');
+        if (socket && (socket.refusals += 1) >= REFUSALS_PER_SOCKET) socket.socket.destroy();
+        return REFUSED;
+      };
       const auth = readSyncAuthToken(token);
-      if (!auth || !isListId(documentName)) throw REFUSED;
+      if (!auth || !isListId(documentName)) throw refuse();
       const kept = await orTrouble(() => store.record(documentName));
       if (kept === undefined) {
-        if (!auth.create || !(await orTrouble(() => store.create(documentName, hashSecret(auth.secret))))) {
-          throw REFUSED;
-        }
+        if (!auth.create) throw refuse();
+        if (storedBytes >= maxBytes || !creations.allows(address)) throw FULL;
+        if (!(await orTrouble(() => store.create(documentName, hashSecret(auth.secret))))) throw refuse();
         return;
       }
-      if (!secretMatches(auth.secret, kept.secretHash)) throw REFUSED;
+      if (!secretMatches(auth.secret, kept.secretHash)) throw refuse();
       // Only to those with the secret: sharing was stopped.
       if (kept.stopped) throw STOPPED;
     },
@@ -151,7 +188,9 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       stored.tell(documentName, connection);
     },
     async afterLoadDocument({ documentName, document }) {
-      sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+      const size = Y.encodeStateAsUpdate(document).byteLength;
+      sizes.set(documentName, size);
+      storedSizes.set(documentName, size);
       // What was just loaded is what the store holds.
       stored.noteStored(documentName, Y.encodeStateVector(document));
     },
@@ -168,7 +207,10 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       sizes.set(documentName, size);
     },
     async afterStoreDocument({ documentName, document }) {
-      sizes.set(documentName, Y.encodeStateAsUpdate(document).byteLength);
+      const size = Y.encodeStateAsUpdate(document).byteLength;
+      sizes.set(documentName, size);
+      storedBytes += size - (storedSizes.get(documentName) ?? 0);
+      storedSizes.set(documentName, size);
       const vector = storing.get(documentName);
       if (!vector) return;
       stored.noteStored(documentName, vector, document);
@@ -178,6 +220,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       sizes.delete(documentName);
       if (instance.documents.has(documentName)) return;
       storing.delete(documentName);
+      storedSizes.delete(documentName);
       stored.forget(documentName);
     },
   };
@@ -221,6 +264,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async onDestroy() {
       saves.stop();
       attempts.stop();
+      creations.stop();
       probe?.disconnect();
     },
   });

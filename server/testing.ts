@@ -129,6 +129,7 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
       PORT: '0',
       PANTROVA_DATA: data,
       PANTROVA_ATTEMPTS_PER_MINUTE: '10000',
+      PANTROVA_CREATES_PER_HOUR: '10000',
       DATABASE_URL: '',
       REDIS_URL: '',
       ...env,

@@ -115,6 +115,11 @@ export const SHARING_STOPPED = 'stopped';
 /** The service's refusal when the fault is its own (its database can't be reached): no verdict on the link. */
 export const SERVICE_TROUBLE = 'service-unavailable';
 
+/** The service's refusal of a new list past its limits. */
+export const SERVICE_FULL = 'service-full';
+/** The service's refusal of an address that tried too many logins: its own limit, no verdict on the link. */
+export const TOO_MANY_ATTEMPTS = 'too-many-attempts';
+
 const STORED = 'stored:';
 
 /** The service's word to a list's phones of what of the list is stored: its state vector. */

@@ -14,6 +14,7 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   unreachable: "Shared · the list's service can't be reached, changes are kept on this device",
   refused: 'Shared · this link no longer works',
   stopped: 'Shared · sharing was stopped',
+  full: "The list's service is full.",
 };
 
 /** Under a shared list's title bar: how the list stands with its service. Nothing for a list that is not shared. */
@@ -22,7 +23,10 @@ export const ShareStatusLine = memo(function ShareStatusLine({ listName }: { lis
   if (status === undefined) return null;
   return (
     <View style={statusLook.line} accessibilityLiveRegion="polite">
-      <Text variant="bodyMedium" style={status === 'refused' ? statusLook.refused : statusLook.text}>
+      <Text
+        variant="bodyMedium"
+        style={status === 'refused' || status === 'full' ? statusLook.refused : statusLook.text}
+      >
         {SHARE_STATUS_TEXTS[status]}
       </Text>
     </View>

@@ -280,6 +280,20 @@ test('a service that lost its data gets the list back from this phone, under the
   }
 });
 
+test('a service that takes no more lists: the line says it is full, and the list stays here', async () => {
+  const full = await startServiceProcess({ PANTROVA_CREATES_PER_HOUR: '0' });
+  try {
+    await openList('Groceries');
+    await shareOpenList(new URL(full.url.replace('ws:', 'http:')).host);
+    await press('Done');
+    expect(await screen.findByText("The list's service is full.")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit Milk')).toBeOnTheScreen();
+  } finally {
+    screen.unmount();
+    await full.stop();
+  }
+});
+
 test('joining by a link: the list comes in at the end, numbered when its name is taken, marked as shared', async () => {
   const link = await sharedElsewhere('Groceries');
   await openJoinDialog();

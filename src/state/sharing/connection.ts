@@ -9,9 +9,11 @@ import * as Y from 'yjs';
 import {
   HEARTBEAT_MS,
   readStoredMessage,
+  SERVICE_FULL,
   SERVICE_TROUBLE,
   SHARING_STOPPED,
   STOP_SHARING,
+  TOO_MANY_ATTEMPTS,
   syncAuthToken,
 } from '../../model/shareLink';
 import { SharedListItems } from '../../model/sharedList';
@@ -20,7 +22,7 @@ import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
 export type ShareStatus =
-  'connecting' | 'saving' | 'upToDate' | 'restored' | 'offline' | 'unreachable' | 'refused' | 'stopped';
+  'connecting' | 'saving' | 'upToDate' | 'restored' | 'offline' | 'unreachable' | 'refused' | 'stopped' | 'full';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable';
@@ -33,6 +35,7 @@ const FIRST_CONNECTION_MS = 10_000;
 const SAVE_DELAY_MS = 250;
 const STOP_ANSWER_MS = 10_000;
 const RETRY_AFTER_TROUBLE_MS = 3_000;
+const RETRY_WHEN_FULL_MS = 60_000;
 // A connection that has heard nothing for this long is taken for dead and opened again.
 const SILENCE_MS = 3 * HEARTBEAT_MS;
 
@@ -146,7 +149,7 @@ export class SharedListConnection {
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
-        if (this.status === 'refused' || this.status === 'stopped' || this.closed) return;
+        if (this.status === 'refused' || this.status === 'stopped' || this.status === 'full' || this.closed) return;
         if (!ours) this.setStatus(this.deviceOnline ? 'unreachable' : 'offline');
         // Closed as the device went offline, and the network is back meanwhile.
         else if (this.deviceOnline) this.socket.connect().catch(() => undefined);
@@ -177,7 +180,14 @@ export class SharedListConnection {
         this.showWhetherStored();
       },
       onAuthenticationFailed: ({ reason }) => {
-        if (reason === SERVICE_TROUBLE) {
+        if (reason === SERVICE_FULL) {
+          // The service takes no new list now: said, and tried again now and then.
+          settleFirst('refused');
+          this.setStatus('full');
+          this.reconnectLater(RETRY_WHEN_FULL_MS);
+          return;
+        }
+        if (reason === SERVICE_TROUBLE || reason === TOO_MANY_ATTEMPTS) {
           // The service's own fault (its database, say): no refusal; tried again.
           this.setStatus('unreachable');
           this.reconnectLater();
