@@ -10,7 +10,7 @@ interface Phone {
   connection: SharedListConnection;
 }
 const phones = new Map<string, Phone>();
-const kept = new Map<string, string>();
+const kept = new Map<string, Uint8Array>();
 
 const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name, item.collected, item.price ?? null]);
 

@@ -15,6 +15,7 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   refused: 'Shared · this link no longer works',
   stopped: 'Shared · sharing was stopped',
   full: "The list's service is full.",
+  notKept: 'Shared · this device has no room to keep this list; it stays in step while online',
 };
 
 /** Under a shared list's title bar: how the list stands with its service. Nothing for a list that is not shared. */
@@ -25,7 +26,7 @@ export const ShareStatusLine = memo(function ShareStatusLine({ listName }: { lis
     <View style={statusLook.line} accessibilityLiveRegion="polite">
       <Text
         variant="bodyMedium"
-        style={status === 'refused' || status === 'full' ? statusLook.refused : statusLook.text}
+        style={status === 'refused' || status === 'full' || status === 'notKept' ? statusLook.refused : statusLook.text}
       >
         {SHARE_STATUS_TEXTS[status]}
       </Text>

@@ -2,8 +2,6 @@
 import '../../toolkit/randomToken';
 
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
-// Not lib0's base64: it takes Node's Buffer wherever there is no `document`, as on phones.
-import { fromByteArray, toByteArray } from 'base64-js';
 import * as Y from 'yjs';
 
 import {
@@ -22,7 +20,16 @@ import { onNetworkChange } from '../../toolkit/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
 export type ShareStatus =
-  'connecting' | 'saving' | 'upToDate' | 'restored' | 'offline' | 'unreachable' | 'refused' | 'stopped' | 'full';
+  | 'connecting'
+  | 'saving'
+  | 'upToDate'
+  | 'restored'
+  | 'offline'
+  | 'unreachable'
+  | 'refused'
+  | 'stopped'
+  | 'full'
+  | 'notKept';
 
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable';
@@ -50,8 +57,8 @@ export interface ConnectionOptions {
    * data), the list is shared again from here under the same id and secret.
    */
   restorable: boolean;
-  /** The state kept on this device, base64. */
-  kept?: string;
+  /** The state kept on this device. */
+  kept?: Uint8Array;
   /** The list's name, for a list shared from here. */
   name?: string;
   onStatus(status: ShareStatus): void;
@@ -64,8 +71,8 @@ export interface ConnectionOptions {
   beforeRemoteRead(): void;
   /** Another device changed the list: its valid items, in the shared order. */
   onRemoteItems(items: readonly ShoppingItem[]): void;
-  /** The state to keep on this device, base64, a moment after each change. */
-  onKeep(state: string): void;
+  /** The state to keep on this device, a moment after each change. */
+  onKeep(state: Uint8Array): void;
   /** The service has taken the list. */
   onRegistered(): void;
   /** A phone of the household stopped sharing the list: this connection has ended. */
@@ -105,7 +112,7 @@ export class SharedListConnection {
 
   constructor(private readonly options: ConnectionOptions) {
     this.unregistered = options.unregistered;
-    if (options.kept) Y.applyUpdate(this.doc, toByteArray(options.kept), RESTORED);
+    if (options.kept) Y.applyUpdate(this.doc, options.kept, RESTORED);
     if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
@@ -305,7 +312,7 @@ export class SharedListConnection {
     if (this.saveTimer === undefined) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
-    this.options.onKeep(fromByteArray(Y.encodeStateAsUpdate(this.doc)));
+    this.options.onKeep(Y.encodeStateAsUpdate(this.doc));
   }
 
   private keepSoon(): void {

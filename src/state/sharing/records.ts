@@ -17,9 +17,6 @@ export interface SharedListRecord {
   unregistered: boolean;
 }
 
-/** The key of a shared list's CRDT state, kept so that offline changes outlast a restart. */
-export const stateKey = (id: string) => `shared_list:${id}`;
-
 function isRecord(value: unknown): value is SharedListRecord {
   if (typeof value !== 'object' || value === null) return false;
   const { name, id, service, unregistered } = value as Record<string, unknown>;

@@ -3,12 +3,13 @@ import type { ItemAct } from '../../model';
 import { afterNextPaint, reportError } from '../../toolkit';
 import { openPreferences, type Preferences } from '../../toolkit/preferencesStore';
 import { randomToken } from '../../toolkit/randomToken';
+import { keptStates } from '../../toolkit/keptStates';
 import { secretStore } from '../../toolkit/secretStore';
 import { webOrigin } from '../../toolkit/webOrigin';
 import { flushWhenHidden } from '../flushWhenHidden';
 import type { ShoppingListsVisit } from '../shoppingLists';
 import type { SharedListConnection, ShareStatus } from './connection';
-import { LAST_SERVICE_KEY, readRecords, stateKey, writeRecords, type Records, type SharedListRecord } from './records';
+import { LAST_SERVICE_KEY, readRecords, writeRecords, type Records, type SharedListRecord } from './records';
 
 export type { ShareStatus } from './connection';
 
@@ -28,6 +29,8 @@ interface Live {
   record: SharedListRecord;
   connection: SharedListConnection;
   status: ShareStatus;
+  /** False while its state can't be kept on this device (no room). */
+  keptHere: boolean;
   /** Being joined: not a list of this device's yet. */
   joining: boolean;
 }
@@ -95,9 +98,15 @@ export class SharedLists {
       ...[...this.stoppedElsewhere].map((name) => [name, 'stopped'] as const),
       ...[...this.live.values()]
         .filter((entry) => !entry.joining)
-        .map(({ record, status }) => [record.name, status] as const),
+        .map((entry) => [entry.record.name, shownStatus(entry)] as const),
     ]);
     for (const listener of this.listeners) listener();
+  }
+
+  private setKeptHere(entry: Live, kept: boolean): void {
+    if (entry.keptHere === kept) return;
+    entry.keptHere = kept;
+    this.publish();
   }
 
   private byName(name: string): Live | undefined {
@@ -143,7 +152,7 @@ export class SharedLists {
     { name, joining = false }: { name?: string; joining?: boolean } = {},
   ): Promise<Live> {
     const { SharedListConnection } = await loadConnection();
-    const entry = { record, status: 'connecting', joining } as Live;
+    const entry = { record, status: 'connecting', joining, keptHere: true } as Live;
     entry.connection = new SharedListConnection({
       id: record.id,
       secret,
@@ -151,7 +160,10 @@ export class SharedLists {
       unregistered: record.unregistered,
       // This device's own list, not one being joined, may be put back on a service that lost it.
       restorable: !joining,
-      kept: prefs.getString(stateKey(record.id)),
+      kept: await keptStates.read(record.id).catch((error: unknown) => {
+        reportError(error);
+        return undefined;
+      }),
       name,
       onStatus: (status) => {
         entry.status = status;
@@ -165,7 +177,14 @@ export class SharedLists {
         else this.waiting.add(record.id);
       },
       onKeep: (state) => {
-        if (this.live.get(record.id) === entry) prefs.setString(stateKey(record.id), state).catch(reportError);
+        if (this.live.get(record.id) !== entry) return;
+        keptStates.keep(record.id, state).then(
+          () => this.setKeptHere(entry, true),
+          (error: unknown) => {
+            reportError(error);
+            this.setKeptHere(entry, false);
+          },
+        );
       },
       onRegistered: () => {
         record.unregistered = false;
@@ -214,7 +233,7 @@ export class SharedLists {
     const prefs = await this.start();
     this.records = { ...this.records, records: this.records.records.filter((record) => record !== entry.record) };
     await this.saveRecords(prefs);
-    await prefs.remove(stateKey(entry.record.id)).catch(reportError);
+    await keptStates.forget(entry.record.id).catch(reportError);
     await secretStore.forgetSecret(entry.record.id).catch(reportError);
   }
 
@@ -303,7 +322,7 @@ export class SharedLists {
       entry.connection.close();
       this.live.delete(link.id);
       this.publish();
-      await prefs.remove(stateKey(link.id)).catch(reportError);
+      await keptStates.forget(link.id).catch(reportError);
       return { kind: outcome === 'refused' ? 'notYet' : outcome === 'stopped' ? 'refused' : outcome };
     }
     record.name = this.visits
@@ -363,6 +382,12 @@ export class SharedLists {
     this.stoppedElsewhere.clear();
     this.statuses = new Map();
   }
+}
+
+/** A list in step with its service, but whose state this device has no room to keep, says so. */
+function shownStatus({ status, keptHere }: Live): ShareStatus {
+  const inStep = status === 'upToDate' || status === 'saving' || status === 'restored' || status === 'connecting';
+  return !keptHere && inStep ? 'notKept' : status;
 }
 
 /** The http(s) origin of a sync service's address, for the links made on a phone. */
