@@ -117,6 +117,18 @@ test('a list shared by its link: each tick, add, edit and delete shows on the ot
     expect(items.sort((x, y) => (x.name < y.name ? -1 : 1))).toEqual(expected);
   }
 
+  // The shared state is kept in IndexedDB, leaving localStorage to the lists document.
+  for (const page of [a, b]) {
+    await page.waitForFunction(async () => {
+      const open = indexedDB.open('pantrova-shared-lists');
+      const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+      const count = db.transaction('states').objectStore('states').count();
+      return new Promise((resolve) => (count.onsuccess = () => resolve(count.result === 1)));
+    });
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('shared_list:'))),
+    ).toEqual([]);
+  }
   await b.goto(url);
   await skipSplash(b);
   await b.getByText('My Shopping List').click();
