@@ -58,8 +58,9 @@ async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   await a.getByLabel('Share list').click();
   await a.getByText('Share this list').waitFor();
   await a.getByText('Anyone with this link can see and change this list.').waitFor();
-  // Nothing is sent before "Share".
+  // Nothing is sent before "Share", and the focus is in the dialog.
   expect(await a.getByLabel('Share link').count()).toBe(0);
+  await a.waitForFunction(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() === 'Share');
   await a.getByRole('button', { name: 'Share', exact: true }).click();
   const field = a.getByLabel('Share link');
   await a.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);

@@ -121,8 +121,17 @@ function ShareListDialog({
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {link !== undefined ? <TextButton onPress={act(stop)}>Stop sharing</TextButton> : null}
-          {asking ? <TextButton onPress={act(shareThroughService)}>Share</TextButton> : null}
-          {link !== undefined ? <TextButton onPress={act(copy)}>Copy link</TextButton> : null}
+          {asking ? (
+            // The focus starts in the dialog, as in every other; on a phone the address field takes it.
+            <TextButton autoFocus={!ASKS_FOR_SERVICE} onPress={act(shareThroughService)}>
+              Share
+            </TextButton>
+          ) : null}
+          {link !== undefined ? (
+            <TextButton autoFocus onPress={act(copy)}>
+              Copy link
+            </TextButton>
+          ) : null}
           {link !== undefined && Platform.OS !== 'web' ? <TextButton onPress={act(send)}>Send link</TextButton> : null}
           <TextButton onPress={() => close()}>{link === undefined ? 'Cancel' : 'Done'}</TextButton>
         </Dialog.Actions>
