@@ -248,7 +248,7 @@ function seeded(seed: number): () => number {
   };
 }
 
-test('five clients on two instances, 2,000 random changes with clients and an instance cut off: all end identical', async () => {
+test('five clients on two instances, 2,000 random changes with clients and an instance cut off: all end identical, and none told as stored is lost', async () => {
   const seed = Number(process.env.PANTROVA_SEED ?? Date.now() % 1_000_000);
   console.log(`convergence seed: ${seed} (PANTROVA_SEED=${seed} replays it)`);
   const random = seeded(seed);
@@ -271,6 +271,13 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   // What was done to each item, for the report of one that went missing.
   const trace: string[] = [];
   const killAt = Math.floor(random() * 1500) + 250;
+  // Items a phone held while the service said it had stored all it held.
+  const toldStored = new Set<string>();
+  const noteToldStored = () => {
+    for (const phone of phones) {
+      if (phone.isStored()) for (const item of sharedItems(phone.doc)) toldStored.add(identityOf(item));
+    }
+  };
   let restartA: Promise<Running> | undefined;
   for (let step = 0; step < 2000; step++) {
     const phone = pick(phones);
@@ -307,7 +314,10 @@ test('five clients on two instances, 2,000 random changes with clients and an in
         list.delete(at, 1);
       }
     }
-    if (step % 25 === 0) await sleep(5);
+    if (step % 25 === 0) {
+      await sleep(5);
+      noteToldStored();
+    }
   }
   await restartA;
   for (const phone of phones) void socketOf(phone).connect();
@@ -320,4 +330,19 @@ test('five clients on two instances, 2,000 random changes with clients and an in
   const missing = [...alive].filter((kept) => !present.has(kept));
   const history = (kept: string) => trace.filter((line) => line.includes(` ${kept} `)).join('; ');
   expect(missing.map((kept) => `${kept} (instance A killed at step ${killAt}; ${history(kept)})`)).toEqual([]);
+
+  // Both instances killed at once: what a phone was told is stored is there, from the database alone.
+  await eventually(() => phones.every((phone) => phone.isStored()), 10_000).catch(() => undefined);
+  noteToldStored();
+  const portB = Number(new URL(b.url).port);
+  await Promise.all(instances.map((running) => running.kill()));
+  instances = [];
+  leaveAll();
+  const again = await instance({}, portB);
+  const fresh = client(again.url, id, secret);
+  await expect(fresh.outcome).resolves.toBe('synced');
+  const stored = new Set(sharedItems(fresh.doc).map(identityOf));
+  const lost = [...toldStored].filter((kept) => alive.has(kept) && !stored.has(kept));
+  expect(lost.map((kept) => `${kept} (${history(kept)})`)).toEqual([]);
+  expect(toldStored.size).toBeGreaterThan(0);
 }, 180_000);
