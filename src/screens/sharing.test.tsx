@@ -162,10 +162,7 @@ test('deleting a shared list takes it off this phone only', async () => {
 test('the line says which side is down: the phone offline, or the service out of reach; the network back, it syncs again', async () => {
   const own = await startServiceProcess();
   try {
-    await openList('Groceries');
-    await shareOpenList(new URL(own.url.replace('ws:', 'http:')).host);
-    await press('Done');
-    await screen.findByText('Shared · up to date');
+    await shareThroughOwn(own);
     await networkIs(false);
     expect(await screen.findByText('Shared · offline, changes are kept on this device')).toBeOnTheScreen();
     await networkIs(true);
@@ -195,10 +192,7 @@ test('the line says which side is down: the phone offline, or the service out of
 test('a connection gone silent is found within 10 s, and the list connects again once the service answers', async () => {
   const own = await startServiceProcess();
   try {
-    await openList('Groceries');
-    await shareOpenList(new URL(own.url.replace('ws:', 'http:')).host);
-    await press('Done');
-    await screen.findByText('Shared · up to date');
+    await shareThroughOwn(own);
     const silentSince = Date.now();
     own.pause();
     await act(() => new Promise((resolve) => setTimeout(resolve, 9_000)));
@@ -217,6 +211,15 @@ test('a connection gone silent is found within 10 s, and the list connects again
     await own.stop();
   }
 });
+
+/** A list shared through a service of the test's own, and up to date: its link. */
+async function shareThroughOwn(own: ServiceProcess): Promise<string> {
+  await openList('Groceries');
+  const link = await shareOpenList(new URL(own.url.replace('ws:', 'http:')).host);
+  await press('Done');
+  await screen.findByText('Shared · up to date');
+  return link;
+}
 
 async function addItem(name: string) {
   await pressLabel('Add item');
