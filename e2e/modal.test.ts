@@ -67,8 +67,9 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
   }
   // The dialog's own controls; not its backdrop, which a tap or Escape uses to dismiss it.
   expect(seen).toEqual(new Set(['Item Name', 'Price', 'Cancel', 'Save']));
-  // Nor can a pointer or a screen reader get beneath it.
+  // Nor can a pointer or a screen reader get beneath it, and its backdrop is no button to a screen reader.
   expect(await page.locator('[inert]').count()).toBe(1);
+  expect(await page.getByRole('button', { name: 'Close modal' }).count()).toBe(0);
 
   await page.getByLabel('Item Name').filter({ visible: true }).fill('B renamed');
   await page.getByRole('button', { name: 'Save' }).click();
