@@ -12,8 +12,9 @@
 import { join, resolve } from 'node:path';
 
 import type { ListStore } from './listStore';
-import { openPostgresListStore } from './postgresListStore';
+import { InstanceConflict, openPostgresListStore } from './postgresListStore';
 import { openSqliteListStore } from './sqliteListStore';
+import { storeWhenReachable } from './storeWhenReachable';
 import { startSyncService } from './syncService';
 import { webApp } from './webApp';
 
@@ -28,7 +29,14 @@ async function main(): Promise<void> {
   const redisUrl = process.env.REDIS_URL || undefined;
   if (redisUrl && !databaseUrl) throw new Error('REDIS_URL joins instances on one database: give DATABASE_URL too.');
   const store: ListStore = databaseUrl
-    ? await openPostgresListStore(databaseUrl, redisUrl !== undefined)
+    ? await storeWhenReachable(
+        () => openPostgresListStore(databaseUrl, redisUrl !== undefined),
+        (error) => error instanceof InstanceConflict,
+        (error) => {
+          console.error((error as Error).message);
+          process.exit(1);
+        },
+      )
     : openSqliteListStore(join(resolve(process.env.PANTROVA_DATA ?? 'data'), 'pantrova-sync.sqlite'));
   const host = process.env.HOST ?? '127.0.0.1';
   const attempts = process.env.PANTROVA_ATTEMPTS_PER_MINUTE;

@@ -202,6 +202,22 @@ async function healthBecomes(instanceUrl: string, status: number): Promise<void>
   }
 }
 
+test('an instance started while its database is down answers 503, turns phones away as its trouble, and serves once it is back', async () => {
+  await postgres.kill();
+  let a: Running | undefined;
+  try {
+    a = await instance();
+    expect(await healthOf(a.url)).toBe(503);
+    const early = client(a.url, token('early'), token('key'), true);
+    await expect(early.outcome).resolves.toEqual({ refused: 'service-unavailable' });
+  } finally {
+    await postgres.restart();
+  }
+  await healthBecomes(a!.url, 200);
+  const phone = client(a!.url, token('list'), token('key'), true);
+  await expect(phone.outcome).resolves.toBe('synced');
+});
+
 test('the database restarted under load: health turns 503 and back, the clients go on, and nothing is lost', async () => {
   const a = await instance();
   const id = token('list');

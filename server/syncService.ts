@@ -105,8 +105,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   const attempts = new AttemptsPerAddress(options.attemptsPerMinute ?? 120);
   const creations = new AttemptsPerAddress(options.createsPerHour ?? 20, 0, 3_600_000);
   const maxBytes = options.maxBytes ?? 1024 ** 3;
-  // What the store holds, all lists together, as last stored: read at start, then kept up.
-  let storedBytes = await store.totalBytes().catch(() => 0);
+  // What the store holds, all lists together: read when first needed, then kept up.
+  let storedBytes: number | undefined;
   const storedSizes = new Map<string, number>();
   // Each upgraded socket, by a key of the service's own, and its refused logins.
   const sockets = new Map<string, { socket: { destroy(): void }; refusals: number }>();
@@ -166,6 +166,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       const kept = await orTrouble(() => store.record(documentName));
       if (kept === undefined) {
         if (!auth.create) throw refuse();
+        storedBytes ??= await orTrouble(() => store.totalBytes());
         if (storedBytes >= maxBytes || !creations.allows(address)) throw FULL;
         if (!(await orTrouble(() => store.create(documentName, hashSecret(auth.secret))))) throw refuse();
         return;
@@ -209,7 +210,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     async afterStoreDocument({ documentName, document }) {
       const size = Y.encodeStateAsUpdate(document).byteLength;
       sizes.set(documentName, size);
-      storedBytes += size - (storedSizes.get(documentName) ?? 0);
+      if (storedBytes !== undefined) storedBytes += size - (storedSizes.get(documentName) ?? 0);
       storedSizes.set(documentName, size);
       const vector = storing.get(documentName);
       if (!vector) return;
