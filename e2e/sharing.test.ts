@@ -51,6 +51,8 @@ const stored = (page: Page) => page.evaluate(() => localStorage.getItem('shoppin
 /** A list of two items shared on one phone and joined by its link on another; both end on its page. */
 async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   const a = await phone();
+  const sockets: string[] = [];
+  a.on('websocket', (socket) => sockets.push(socket.url()));
   await openNewList(a, url, 'Groceries', [
     ['Milk', '1'],
     ['Eggs', '2'],
@@ -68,6 +70,8 @@ async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   expect(link).toMatch(new RegExp(`^${url}join#[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{22}$`));
   await a.getByRole('button', { name: 'Done' }).click();
   await status(a, 'up to date');
+  // The list's own address, by which a proxy may route it.
+  expect(sockets).toContain(`${url.replace('http:', 'ws:')}sync/${link.slice(link.indexOf('#') + 1).split('.')[0]}`);
 
   const b = await phone();
   await openApp(b, url);

@@ -276,6 +276,20 @@ test('a malformed frame closes that one connection only', async () => {
   expect(logged()).toMatch('Unexpected end of array');
 });
 
+test("a list's own address, /sync/<list id>, takes that list only; the plain /sync of earlier phones takes any", async () => {
+  const service = await start();
+  const { id, secret } = await sharedPair(service.url);
+  const own = client(`${service.url}/${id}`, id, secret);
+  await expect(own.outcome).resolves.toBe('synced');
+  await eventually(() => sharedNames(own.doc).includes('Milk'));
+  const other = token('elsewhere');
+  await expect(client(`${service.url}/${other}`, id, secret).outcome).resolves.toEqual({
+    refused: 'permission-denied',
+  });
+  const plain = client(service.url, id, secret);
+  await expect(plain.outcome).resolves.toBe('synced');
+});
+
 test('only the sync path takes WebSockets, and without the web app other requests get 404', async () => {
   const service = await start();
   const elsewhere = new WebSocket(service.url.replace('/sync', '/other'));

@@ -14,6 +14,7 @@ import {
   SERVICE_TROUBLE,
   SHARING_STOPPED,
   STOP_SHARING,
+  listOfSyncPath,
   SYNC_PATH,
   TOO_MANY_ATTEMPTS,
 } from '../src/model/shareLink';
@@ -80,6 +81,7 @@ const REFUSALS_PER_SOCKET = 5;
 // Set on each upgrade from the socket itself, over anything a client sent.
 const ADDRESS_HEADER = 'x-pantrova-address';
 const SOCKET_HEADER = 'x-pantrova-socket';
+const LIST_HEADER = 'x-pantrova-list';
 
 /** A shared list's refused change: the connection that sent it is closed, the list stays as it was. */
 class TooLarge extends Error {
@@ -121,7 +123,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
   const guard: Extension = {
     async onUpgrade({ request, socket }) {
       const path = new URL(request.url ?? '/', 'http://service').pathname;
-      if (path !== SYNC_PATH) {
+      const list = listOfSyncPath(path);
+      if (list === undefined) {
         socket.destroy();
         // An empty rejection: nothing more is done with this request.
         throw null;
@@ -133,6 +136,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       const key = String((nextSocket += 1));
       request.headers[ADDRESS_HEADER] = socket.remoteAddress ?? '';
       request.headers[SOCKET_HEADER] = key;
+      // A socket opened for one list (`/sync/<list id>`, which a proxy may route by) serves that list only.
+      request.headers[LIST_HEADER] = list;
       sockets.set(key, { socket, refusals: 0 });
       socket.once('close', () => sockets.delete(key));
     },
@@ -162,7 +167,8 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
         return REFUSED;
       };
       const auth = readSyncAuthToken(token);
-      if (!auth || !isListId(documentName)) throw refuse();
+      const onlyList = requestHeaders.get(LIST_HEADER);
+      if (!auth || !isListId(documentName) || (onlyList && onlyList !== documentName)) throw refuse();
       const kept = await orTrouble(() => store.record(documentName));
       if (kept === undefined) {
         if (!auth.create) throw refuse();

@@ -4,6 +4,25 @@ import { fromByteArray, toByteArray } from 'base64-js';
 export const SYNC_PATH = '/sync';
 
 /**
+ * Where a list's connection goes: the service's address and the list's id,
+ * so that a proxy in front of several instances can send each list's phones
+ * to the same one. The id is no secret; the secret stays in the auth message.
+ */
+export function listSyncUrl(service: string, id: string): string {
+  return `${service.replace(/\/+$/, '')}/${id}`;
+}
+
+/**
+ * The list a sync path names: '' for the plain `/sync` of earlier versions,
+ * which takes any list, or undefined for a path that is not the service's.
+ */
+export function listOfSyncPath(path: string): string | undefined {
+  if (path === SYNC_PATH) return '';
+  const id = path.startsWith(`${SYNC_PATH}/`) ? path.slice(SYNC_PATH.length + 1) : undefined;
+  return id !== undefined && isListId(id) ? id : undefined;
+}
+
+/**
  * How often the service says something on each connection, however quiet its
  * list: a phone takes a connection that stays silent three times as long for
  * dead, and opens it again.

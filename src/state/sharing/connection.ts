@@ -6,6 +6,7 @@ import * as Y from 'yjs';
 
 import {
   HEARTBEAT_MS,
+  listSyncUrl,
   readStoredMessage,
   SERVICE_FULL,
   SERVICE_TROUBLE,
@@ -134,7 +135,7 @@ export class SharedListConnection {
     this.firstTimer = setTimeout(() => settleFirst('unreachable'), FIRST_CONNECTION_MS);
     let everOpen = false;
     this.socket = new HocuspocusProviderWebsocket({
-      url: options.service,
+      url: listSyncUrl(options.service, options.id),
       delay: 500,
       minDelay: 500,
       maxDelay: 5000,
