@@ -121,9 +121,9 @@ export async function startPostgres(): Promise<Running & { restart: () => Promis
   };
 }
 
-export async function startRedis(): Promise<Running> {
+export async function startRedis(port?: number): Promise<Running> {
   const folder = mkdtempSync(join(tmpdir(), 'pantrova-redis-'));
-  const port = await freePort();
+  port ??= await freePort();
   const { child } = await startUntil(
     'redis-server',
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', folder],

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Document, Extension } from '@hocuspocus/server';
-import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
+import { redisClient } from './redisClient';
 import type { StoredStates } from './storedStates';
 
 const SENDER_BYTES = 16;
@@ -24,8 +24,8 @@ export function redisUpdates(
   redisUrl: string,
   stored: StoredStates,
 ): { extension: Extension; announceStored(documentName: string, vector: Uint8Array): void } {
-  const pub = new RedisClient(redisUrl);
-  const sub = new RedisClient(redisUrl);
+  const pub = redisClient(redisUrl);
+  const sub = redisClient(redisUrl);
   const sender = randomBytes(SENDER_BYTES);
   const documents = new Map<string, Document>();
   sub.on('messageBuffer', (channelBytes: Buffer, message: Buffer) => {

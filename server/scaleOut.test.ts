@@ -218,6 +218,26 @@ test('an instance started while its database is down answers 503, turns phones a
   await expect(phone.outcome).resolves.toBe('synced');
 });
 
+test('an instance started while Redis is down says so in one line, answers 503, and serves once Redis is up', async () => {
+  const port = await freePort();
+  const a = await instance({ REDIS_URL: `redis://127.0.0.1:${port}` });
+  let output = '';
+  a.process.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  a.process.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await sleep(1500);
+  expect(await healthOf(a.url)).toBe(503);
+  const late = await startRedis(port);
+  try {
+    await healthBecomes(a.url, 200);
+    const phone = client(a.url, token('list'), token('key'), true);
+    await expect(phone.outcome).resolves.toBe('synced');
+    expect(output).not.toMatch('Unhandled error event');
+    expect(output).toMatch('Redis is back.');
+  } finally {
+    await late.stop();
+  }
+});
+
 test('the database restarted under load: health turns 503 and back, the clients go on, and nothing is lost', async () => {
   const a = await instance();
   const id = token('list');

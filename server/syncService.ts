@@ -3,7 +3,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import { Server, type Extension } from '@hocuspocus/server';
-import RedisClient from 'ioredis';
 import * as Y from 'yjs';
 
 import {
@@ -21,6 +20,7 @@ import {
 import { isJoinPage, sendJoinPage } from './joinPage';
 import { hashSecret, secretMatches, type ListStore } from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
+import { redisClient } from './redisClient';
 import { redisUpdates } from './redisUpdates';
 import { RetryingSaves } from './retryingSaves';
 import { StoredStates } from './storedStates';
@@ -234,7 +234,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
 
   // One more connection, for the health check alone: the extension's own are busy with its messages.
   const probe = options.redisUrl
-    ? new RedisClient(options.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false })
+    ? redisClient(options.redisUrl, { lazyConnect: true, maxRetriesPerRequest: 1, enableOfflineQueue: false })
     : undefined;
   const redisReachable = async () => {
     if (!probe) return true;
@@ -246,7 +246,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
     }
   };
   const scaleOut = joined
-    ? [new Redis({ createClient: () => new RedisClient(options.redisUrl!), prefix: 'pantrova' }), joined.extension]
+    ? [new Redis({ createClient: () => redisClient(options.redisUrl!), prefix: 'pantrova' }), joined.extension]
     : [];
 
   const server = new Server({
