@@ -30,7 +30,11 @@ async function main(): Promise<void> {
   if (redisUrl && !databaseUrl) throw new Error('REDIS_URL joins instances on one database: give DATABASE_URL too.');
   const store: ListStore = databaseUrl
     ? await storeWhenReachable(
-        () => openPostgresListStore(databaseUrl, redisUrl !== undefined),
+        () =>
+          openPostgresListStore(databaseUrl, redisUrl !== undefined, (error) => {
+            console.error(`Stopped: ${error.message}`);
+            process.exit(1);
+          }),
         (error) => error instanceof InstanceConflict,
         (error) => {
           console.error((error as Error).message);

@@ -23,31 +23,65 @@ export class InstanceConflict extends Error {}
  * making it again changes nothing. A save merges the state into the row's,
  * so an instance that stores an older state never undoes another's.
  */
-export async function openPostgresListStore(url: string, joined: boolean): Promise<ListStore> {
+export async function openPostgresListStore(
+  url: string,
+  joined: boolean,
+  lockLost: (error: InstanceConflict) => void = (error) => console.error(error.message),
+): Promise<ListStore> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A connection lost while idle (the database restarted, say) is only
   // reported: the next query opens another, and until then /healthz says 503.
   pool.on('error', (error) => console.error(`PostgreSQL: ${error.message}`));
-  // Kept for the instance's life: its session holds the instance lock.
-  const session = await pool.connect();
-  session.on('error', (error) => console.error(`PostgreSQL (the instance's session): ${error.message}`));
-  try {
-    await session.query('SELECT pg_advisory_lock(0)');
-    await session.query(MIGRATION);
-    await session.query('SELECT pg_advisory_unlock(0)');
-    const { rows } = await session.query<{ held: boolean }>(
-      joined ? 'SELECT pg_try_advisory_lock_shared($1) AS held' : 'SELECT pg_try_advisory_lock($1) AS held',
-      [INSTANCE_LOCK],
-    );
-    if (!rows[0].held) {
-      throw new InstanceConflict(
-        joined
-          ? 'Another instance runs on this database without REDIS_URL; stop it, or give it the same REDIS_URL.'
-          : 'Another instance already runs on this database: give every instance the same REDIS_URL to run several.',
+  let closed = false;
+  // Kept for the instance's life: its session holds the instance lock, which
+  // a restart of the database takes away with it; it is taken again then.
+  let session: pg.PoolClient | undefined;
+  const takeLock = async (): Promise<pg.PoolClient> => {
+    const taking = await pool.connect();
+    try {
+      await taking.query('SELECT pg_advisory_lock(0)');
+      await taking.query(MIGRATION);
+      await taking.query('SELECT pg_advisory_unlock(0)');
+      const { rows } = await taking.query<{ held: boolean }>(
+        joined ? 'SELECT pg_try_advisory_lock_shared($1) AS held' : 'SELECT pg_try_advisory_lock($1) AS held',
+        [INSTANCE_LOCK],
       );
+      if (!rows[0].held) {
+        throw new InstanceConflict(
+          joined
+            ? 'Another instance runs on this database without REDIS_URL; stop it, or give it the same REDIS_URL.'
+            : 'Another instance already runs on this database: give every instance the same REDIS_URL to run several.',
+        );
+      }
+    } catch (error) {
+      taking.release(true);
+      throw error;
     }
+    taking.on('error', (error) => {
+      console.error(`PostgreSQL (the instance's session): ${error.message}`);
+      if (session !== taking) return;
+      session = undefined;
+      taking.release(true);
+      void takeLockAgain();
+    });
+    return taking;
+  };
+  const takeLockAgain = async () => {
+    for (let wait = 500; !closed; wait = Math.min(wait * 2, 10_000)) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      try {
+        session = await takeLock();
+        console.error('PostgreSQL: the instance lock is held again.');
+        return;
+      } catch (error) {
+        // Another instance took the place meanwhile: this one stops, and says why.
+        if (error instanceof InstanceConflict) return lockLost(error);
+      }
+    }
+  };
+  try {
+    session = await takeLock();
   } catch (error) {
-    session.release();
     await pool.end();
     throw error;
   }
@@ -104,6 +138,8 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
       await pool.query('UPDATE lists SET state = NULL, stopped = true, changed_at = now() WHERE id = $1', [id]);
     },
     healthy: async () => {
+      // Without the lock another instance could start beside this one.
+      if (!session) return false;
       try {
         await pool.query('SELECT 1');
         return true;
@@ -112,7 +148,8 @@ export async function openPostgresListStore(url: string, joined: boolean): Promi
       }
     },
     close: async () => {
-      session.release();
+      closed = true;
+      session?.release();
       await pool.end();
     },
   };

@@ -238,6 +238,17 @@ test('an instance started while Redis is down says so in one line, answers 503, 
   }
 });
 
+test('after a database restart an instance takes its lock again, so a second unjoined instance still refuses to start', async () => {
+  const a = await instance({ REDIS_URL: '' });
+  await postgres.kill();
+  await healthBecomes(a.url, 503);
+  await postgres.restart();
+  await healthBecomes(a.url, 200);
+  const refused = await refusedInstance({ DATABASE_URL: postgres.url });
+  expect(refused.code).not.toBe(0);
+  expect(refused.output).toMatch('REDIS_URL');
+});
+
 test('the database restarted under load: health turns 503 and back, the clients go on, and nothing is lost', async () => {
   const a = await instance();
   const id = token('list');
