@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
 import { readListsDocumentEntries, type ShoppingItem } from '../model';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../toolkit';
 import { askYesNo } from './dialogs/ConfirmationDialog';
 import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
+import { Notice } from './Notice';
 
 export const NO_LISTS_MESSAGE = 'This file holds no Pantrova lists.';
 export const TOO_LARGE_MESSAGE = 'This file is too large.';
@@ -148,16 +148,7 @@ export function ListsBackupMenu({
         label="More options"
         onPress={(press) => void showMenu(press).catch(reportError)}
       />
-      <Portal>
-        <Snackbar
-          visible={message !== undefined}
-          onDismiss={() => setMessage(undefined)}
-          duration={Snackbar.DURATION_MEDIUM}
-          action={{ label: 'OK', onPress: () => setMessage(undefined) }}
-        >
-          {message ?? ''}
-        </Snackbar>
-      </Portal>
+      <Notice message={message} onDismiss={() => setMessage(undefined)} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, Portal, Snackbar, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nameForDisplay, numberedName, trimWhiteSpace } from '../model';
@@ -21,6 +21,7 @@ import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showJoinSharedListDialog } from './dialogs/JoinSharedListDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';
 import { ListsBackupMenu } from './ListsBackupMenu';
+import { Notice } from './Notice';
 import type { ScreenProps } from './navigation';
 
 /** The overview of all shopping lists. */
@@ -144,16 +145,7 @@ export function ShoppingListsScreen({ navigation }: ScreenProps<'/shopping_lists
         style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
         onPress={showAddListDialog}
       />
-      <Portal>
-        <Snackbar
-          visible={notice !== undefined}
-          onDismiss={() => setNotice(undefined)}
-          duration={Snackbar.DURATION_MEDIUM}
-          action={{ label: 'OK', onPress: () => setNotice(undefined) }}
-        >
-          {notice ?? ''}
-        </Snackbar>
-      </Portal>
+      <Notice message={notice} onDismiss={() => setNotice(undefined)} />
     </View>
   );
 }
