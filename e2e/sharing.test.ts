@@ -37,9 +37,18 @@ afterEach(async () => {
 /** `npm start`'s server: the web export and the sync service on one port, its lists in `data`. */
 const appServer = () => startInstance({ PANTROVA_DATA: data }, port, ['--web', 'dist']);
 
+// What each phone's page reported as an error, to be none where nothing goes wrong.
+const reported = new Map<Page, string[]>();
+
 async function phone(): Promise<Page> {
   const { context, page } = await newPhonePage(browser);
   contexts.push(context);
+  const errors: string[] = [];
+  reported.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   return page;
 }
 
@@ -142,6 +151,7 @@ test('a list shared by its link: each tick, add, edit and delete shows on the ot
   expect(await checked(b, 'Milk')).toBe('true');
   await a.getByRole('checkbox', { name: 'Free-range eggs', exact: true }).click();
   await b.waitForFunction(() => document.querySelector('[aria-label="Free-range eggs"][aria-checked="true"]'));
+  expect([...reported.get(a)!, ...reported.get(b)!]).toEqual([]);
 });
 
 test('two phones offline change the list apart, and when they are back online both have every change', async () => {

@@ -2,9 +2,7 @@
 import { fromByteArray, toByteArray } from 'base64-js';
 
 import { openPreferences } from './preferencesStore';
-
-/** The key of a shared list's CRDT state in the preferences store, kept so that offline changes outlast a restart. */
-export const stateKey = (id: string) => `shared_list:${id}`;
+import { stateKey } from './sharedStateKey';
 
 /**
  * Where each shared list's CRDT state is kept on this device. On a phone, a

@@ -2,10 +2,9 @@ import { toByteArray } from 'base64-js';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 import type { keptStates as phoneKeptStates } from './keptStates';
-import { stateKey } from './keptStates';
 import { openPreferences } from './preferencesStore';
-
-export { stateKey } from './keptStates';
+// Not from './keptStates': on the web that name is this file itself.
+import { stateKey } from './sharedStateKey';
 
 // In IndexedDB, as bytes: a large shared list's state would take localStorage's
 // few megabytes from the lists document, and then nothing could be stored.
@@ -36,4 +35,4 @@ export const keptStates: typeof phoneKeptStates = {
   },
 };
 
-void ({ keptStates } satisfies Omit<typeof import('./keptStates'), 'stateKey'>);
+void ({ keptStates } satisfies typeof import('./keptStates'));

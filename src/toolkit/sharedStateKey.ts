@@ -1,0 +1,2 @@
+/** The key of a shared list's CRDT state in the preferences store, kept so that offline changes outlast a restart. */
+export const stateKey = (id: string) => `shared_list:${id}`;
