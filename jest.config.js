@@ -11,14 +11,30 @@ const shared = {
   // As on phones (see metro.config.js).
   moduleNameMapper: { '^lib0/webcrypto$': '<rootDir>/node_modules/lib0/dist/webcrypto.cjs' },
 };
+// The audited ciphers ship as ES modules only: compiled for Jest like the app's own code.
+const esModules = '@noble';
+const presetIgnores = require('jest-expo/jest-preset').transformIgnorePatterns;
+const phoneIgnores = [presetIgnores[0].replace('(?!(', `(?!(${esModules}|`), ...presetIgnores.slice(1)];
 
 module.exports = {
   // Jest takes the test timeout from here, not from a project.
   testTimeout: 30_000,
   projects: [
-    { ...shared, displayName: 'Android', preset: 'jest-expo/android' },
-    { ...shared, displayName: 'iOS', preset: 'jest-expo/ios', testMatch: ['**/*.test.tsx'] },
+    { ...shared, displayName: 'Android', preset: 'jest-expo/android', transformIgnorePatterns: phoneIgnores },
+    {
+      ...shared,
+      displayName: 'iOS',
+      preset: 'jest-expo/ios',
+      testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns: phoneIgnores,
+    },
     // The sync service runs on Node, with real sockets and its own SQLite file.
-    { displayName: 'service', roots: ['<rootDir>/server'], testEnvironment: 'node', testTimeout: 30_000 },
+    {
+      displayName: 'service',
+      roots: ['<rootDir>/server'],
+      testEnvironment: 'node',
+      testTimeout: 30_000,
+      transformIgnorePatterns: [`/node_modules/(?!(${esModules})/)`],
+    },
   ],
 };

@@ -12,7 +12,7 @@ import { createInterface } from 'node:readline';
 
 import { openSqliteListStore } from '../server/sqliteListStore.ts';
 import { startSyncService } from '../server/syncService.ts';
-import { addSharedItem, connectClient, eventually, sharedItems, token } from '../server/testing.ts';
+import { addItemAsPhone, connectPhone, eventually, itemNamed, itemNames, token } from '../server/testing.ts';
 import { bundleForHermes, hermes } from './onHermes.mts';
 
 type Told = Record<string, unknown>;
@@ -110,7 +110,7 @@ const id = token('hermesList');
 const secret = token('hermesSecret');
 const list = { id, secret, service: service.url };
 // The household's other phone, a Node client, once the list is on the service.
-let other: ReturnType<typeof connectClient> | undefined;
+let other: ReturnType<typeof connectPhone> | undefined;
 
 try {
   await check('a phone shares a list: the service takes it, and it is up to date', async () => {
@@ -132,16 +132,12 @@ try {
     );
   });
   await check('a change comes in from the household, and one goes out', async () => {
-    other = connectClient(service.url, id, secret);
+    other = connectPhone(service.url, id, secret);
     await expectOutcome(other.outcome, 'synced');
-    addSharedItem(other!.doc, 'Tea', false, 2.5);
+    addItemAsPhone(other!, 'Tea', false, 2.5);
     await until('A shows Tea', () => names(latestItems('A')).includes('Tea'));
     say(`__app.tick('A', 'Milk')`);
-    await eventually(() =>
-      sharedItems(other!.doc)
-        .toArray()
-        .some((item) => item.get('collected') === true),
-    );
+    await eventually(() => itemNamed(other!, 'Milk')?.collected === true);
     await until('B shows Milk collected', () =>
       (latestItems('B') ?? []).some(([name, collected]) => name === 'Milk' && collected),
     );
@@ -156,7 +152,7 @@ try {
   await check('a restart starts from the kept state, then takes up what came meanwhile', async () => {
     say(`__app.close('A')`);
     await until('A closed', () => toldBy('A').some((message) => message.closed));
-    addSharedItem(other!.doc, 'Eggs');
+    addItemAsPhone(other!, 'Eggs');
     const before = told.length;
     say(`__app.open('A', ${JSON.stringify({ ...list, unregistered: false, restart: true })})`);
     await until('A opened', () => told.slice(before).some((message) => message.phone === 'A' && message.opened));
@@ -171,12 +167,12 @@ try {
     say(`__app.forget('A')`);
     await until('A closed', () => toldBy('A').filter((message) => message.closed).length === 2);
     const after = told.length;
-    addSharedItem(other!.doc, 'Apples');
+    addItemAsPhone(other!, 'Apples');
     await until('B shows Apples', () => names(latestItems('B')).includes('Apples'));
     await new Promise((done) => setTimeout(done, 500));
     const late = told.slice(after).filter((message) => message.phone === 'A');
     if (late.length > 0) throw new Error(`A still heard: ${JSON.stringify(late)}`);
-    if (sharedItems(other!.doc).length !== 5) throw new Error('the household lost items');
+    if (itemNames(other!).length !== 5) throw new Error('the household lost items');
   });
   await check('nothing failed on the phone along the way', async () => {
     if (fatal().length > 0) throw new Error(JSON.stringify(fatal()));

@@ -12,7 +12,9 @@ export function openSqliteListStore(path: string): ListStore {
   // until someone sees to it; lists it can't read are never taken as unknown.
   const damage = checkFile(db);
   if (damage) console.error(`The list store ${path} is damaged (${damage}): restore it from a backup.`);
+  // A state written over is overwritten on disk too: no earlier copy of a list stays in the file's free pages.
   db.exec(`PRAGMA journal_mode = WAL;
+    PRAGMA secure_delete = ON;
     CREATE TABLE IF NOT EXISTS lists (
       id TEXT PRIMARY KEY,
       secret_hash TEXT NOT NULL,
@@ -27,6 +29,7 @@ export function openSqliteListStore(path: string): ListStore {
   const recordOf = db.prepare('SELECT secret_hash, stopped FROM lists WHERE id = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO lists (id, secret_hash, changed_at) VALUES (?, ?, ?)');
   const stateOf = db.prepare('SELECT state FROM lists WHERE id = ?');
+  const rehash = db.prepare('UPDATE lists SET secret_hash = ? WHERE id = ?');
   const update = db.prepare('UPDATE lists SET state = ?, changed_at = ? WHERE id = ? AND stopped = 0');
   const stop = db.prepare('UPDATE lists SET state = NULL, stopped = 1, changed_at = ? WHERE id = ?');
   const total = db.prepare('SELECT COALESCE(SUM(LENGTH(state)), 0) AS bytes FROM lists');
@@ -36,6 +39,9 @@ export function openSqliteListStore(path: string): ListStore {
       return row && { secretHash: row.secret_hash, stopped: row.stopped === 1 };
     },
     create: async (id, secretHash) => insert.run(id, secretHash, Date.now()).changes === 1,
+    replaceHash: async (id, secretHash) => {
+      rehash.run(secretHash, id);
+    },
     load: async (id) => {
       const row = stateOf.get(id) as { state: Uint8Array | null } | undefined;
       return row?.state ?? null;

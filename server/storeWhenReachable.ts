@@ -39,6 +39,7 @@ export async function storeWhenReachable(
   return {
     record: async (id) => opened().record(id),
     create: async (id, hash) => opened().create(id, hash),
+    replaceHash: async (id, hash) => opened().replaceHash(id, hash),
     load: async (id) => opened().load(id),
     save: async (id, state) => opened().save(id, state),
     stop: async (id) => opened().stop(id),

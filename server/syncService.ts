@@ -14,11 +14,21 @@ import {
   SHARING_STOPPED,
   STOP_SHARING,
   listOfSyncPath,
+  NEEDS_UPDATE,
   SYNC_PATH,
   TOO_MANY_ATTEMPTS,
 } from '../src/model/shareLink';
+import { syncTokenOf } from '../src/model/listKeys';
 import { isJoinPage, sendJoinPage } from './joinPage';
-import { hashSecret, secretMatches, type ListStore } from './listStore';
+import {
+  hashMatches,
+  hashSecret,
+  hashToken,
+  isTokenHash,
+  secretMatches,
+  tokenMatches,
+  type ListStore,
+} from './listStore';
 import { AttemptsPerAddress, MessageBudget } from './rateLimits';
 import { redisClient } from './redisClient';
 import { redisUpdates } from './redisUpdates';
@@ -71,6 +81,9 @@ async function orTrouble<T>(lookUp: () => Promise<T>): Promise<T> {
 
 /** The refusal of a list whose sharing was stopped, given only with the list's secret. */
 const STOPPED = Object.assign(new Error(), { reason: SHARING_STOPPED });
+
+/** The refusal of an earlier version's login to a sealed list: given only with the list's secret. */
+const NEEDS_NEWER = Object.assign(new Error(), { reason: NEEDS_UPDATE });
 
 /** The refusal of a new list past the service's limits. */
 const FULL = Object.assign(new Error(), { reason: SERVICE_FULL });
@@ -157,7 +170,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
       throw null;
     },
-    async onAuthenticate({ documentName, token, requestHeaders }) {
+    async onAuthenticate({ documentName, token, requestHeaders, instance }) {
       const address = requestHeaders.get(ADDRESS_HEADER) ?? '';
       // Each login counts, not only each connection: one socket may try many lists.
       if (!attempts.allows(address)) throw TOO_MANY;
@@ -174,12 +187,37 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
         if (!auth.create) throw refuse();
         storedBytes ??= await orTrouble(() => store.totalBytes());
         if (storedBytes >= maxBytes || !creations.allows(address)) throw FULL;
-        if (!(await orTrouble(() => store.create(documentName, hashSecret(auth.secret))))) throw refuse();
-        return;
+        const hash = 'token' in auth ? hashToken(auth.token) : hashSecret(auth.secret);
+        if (!(await orTrouble(() => store.create(documentName, hash)))) throw refuse();
+        return 'token' in auth ? {} : { earlierVersion: true };
       }
-      if (!secretMatches(auth.secret, kept.secretHash)) throw refuse();
-      // Only to those with the secret: sharing was stopped.
+      const sealed = isTokenHash(kept.secretHash);
+      if ('secret' in auth) {
+        // An earlier version's login, with the secret itself.
+        if (!sealed) {
+          if (!secretMatches(auth.secret, kept.secretHash)) throw refuse();
+          if (kept.stopped) throw STOPPED;
+          return { earlierVersion: true };
+        }
+        // The list was moved over to sealed content, which that version can't read: it is told so.
+        if (!tokenMatches(syncTokenOf(documentName, auth.secret), kept.secretHash)) throw refuse();
+        throw kept.stopped ? STOPPED : NEEDS_NEWER;
+      }
+      if (sealed) {
+        if (!tokenMatches(auth.token, kept.secretHash)) throw refuse();
+        if (kept.stopped) throw STOPPED;
+        return {};
+      }
+      // An earlier version's list, opened by this version: from now on only
+      // its token lets a device in, and the devices seal what it holds.
+      if (!auth.earlierProof || !hashMatches(auth.earlierProof, kept.secretHash)) throw refuse();
       if (kept.stopped) throw STOPPED;
+      await orTrouble(() => store.replaceHash(documentName, hashToken(auth.token)));
+      // Phones of the earlier version on it here are let go; they are told to update when they come back.
+      for (const connection of instance.documents.get(documentName)?.getConnections() ?? []) {
+        if (connection.context?.earlierVersion) connection.close({ code: 4426, reason: NEEDS_UPDATE });
+      }
+      return {};
     },
     // A phone stops sharing the list for everyone: its state goes from the
     // store, and every phone on it hears so and is let go.

@@ -7,8 +7,11 @@ import { join, resolve } from 'node:path';
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 
-import { readStoredMessage, syncAuthToken } from '../src/model/shareLink';
-import { SHARED_ITEMS_KEY } from '../src/model/sharedList';
+import { listKeys } from '../src/model/listKeys';
+import { ContentSeal } from '../src/model/sealedValues';
+import { readStoredMessage, syncAuthToken, type SyncAuth } from '../src/model/shareLink';
+import { SHARED_ITEMS_KEY, SharedListItems } from '../src/model/sharedList';
+import { ShoppingItem } from '../src/model/ShoppingItem';
 
 /** A client of the sync service, on one list: its document, and how it got on. */
 export interface TestClient {
@@ -20,10 +23,27 @@ export interface TestClient {
   closed: Promise<number>;
   /** Whether the service has said that it stored everything this client's document holds. */
   isStored(): boolean;
+  /** The list as a phone of this version reads and changes it, with the content key of the client's secret. */
+  shared: SharedListItems;
   leave(): void;
 }
 
-export function connectClient(url: string, id: string, secret: string, create = false, doc = new Y.Doc()): TestClient {
+/**
+ * A client of the service: by default as versions before sealed lists
+ * logged in, with the secret itself; `this` as a phone of this version does,
+ * with the token drawn from the secret (see `connectPhone`).
+ */
+export function connectClient(
+  url: string,
+  id: string,
+  secret: string,
+  create = false,
+  doc = new Y.Doc(),
+  version: 'this' | 'earlier' = 'earlier',
+): TestClient {
+  const keys = listKeys(id, secret);
+  const auth: SyncAuth =
+    version === 'earlier' ? { secret, create } : { token: keys.token, create, earlierProof: keys.earlierProof };
   const socket = new HocuspocusProviderWebsocket({ url, delay: 100, minDelay: 100, maxDelay: 500 });
   let settle!: (outcome: 'synced' | { refused: string }) => void;
   const outcome = new Promise<'synced' | { refused: string }>((resolve) => (settle = resolve));
@@ -34,7 +54,7 @@ export function connectClient(url: string, id: string, secret: string, create = 
     websocketProvider: socket,
     name: id,
     document: doc,
-    token: syncAuthToken({ secret, create }),
+    token: syncAuthToken(auth),
     onSynced: () => settle('synced'),
     onAuthenticationFailed: ({ reason }) => settle({ refused: reason }),
     onClose: ({ event }) => closedWith(event.code),
@@ -49,6 +69,7 @@ export function connectClient(url: string, id: string, secret: string, create = 
     provider,
     outcome,
     closed,
+    shared: new SharedListItems(doc, new ContentSeal(keys.contentKey)),
     isStored: () =>
       stored !== undefined &&
       [...Y.decodeStateVector(Y.encodeStateVector(doc))].every(([id, clock]) => (stored!.get(id) ?? 0) >= clock),
@@ -89,12 +110,42 @@ export function addSharedItem(doc: Y.Doc, name: string, collected = false, price
   ]);
 }
 
+/** A phone of this version on a shared list: it logs in with its token, and seals what it writes (`shared`). */
+export function connectPhone(url: string, id: string, secret: string, create = false): TestClient {
+  return connectClient(url, id, secret, create, new Y.Doc(), 'this');
+}
+
+/** The names of a list's items as a phone of this version reads them. */
+export const itemNames = (client: TestClient): string[] => client.shared.read().map((item) => item.name);
+
+/** The item of this name, as a phone of this version reads it. */
+export const itemNamed = (client: TestClient, name: string): ShoppingItem | undefined =>
+  client.shared.read().find((item) => item.name === name);
+
+/** Adds an item at the end of a shared list, as a phone of this version does. */
+export function addItemAsPhone(client: TestClient, name: string, collected = false, price?: number): void {
+  client.shared.apply({
+    kind: 'add',
+    item: new ShoppingItem(name, collected, price),
+    after: client.shared.read().at(-1),
+  });
+}
+
 /** Clients connected by a test file's tests, all to be left after each test. */
-export function clientsOfEachTest(): { client: typeof connectClient; leaveAll: () => void } {
+export function clientsOfEachTest(): {
+  client: typeof connectClient;
+  phone: typeof connectPhone;
+  leaveAll: () => void;
+} {
   let clients: TestClient[] = [];
   return {
     client: (...args) => {
       const made = connectClient(...args);
+      clients.push(made);
+      return made;
+    },
+    phone: (...args) => {
+      const made = connectPhone(...args);
       clients.push(made);
       return made;
     },
@@ -109,6 +160,10 @@ export function clientsOfEachTest(): { client: typeof connectClient; leaveAll: (
 export interface ServiceProcess {
   /** Its WebSocket address. */
   url: string;
+  /** The folder of its SQLite file. */
+  data: string;
+  /** All it has written to its output so far. */
+  output(): string;
   /** Freezes it, its connections open but silent, as a host or network gone dead does; `resume` thaws it. */
   pause(): void;
   resume(): void;
@@ -152,6 +207,8 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
   const exited = new Promise<void>((done) => child.on('exit', () => done()));
   return {
     url,
+    data,
+    output: () => output,
     pause: () => child.kill('SIGSTOP'),
     resume: () => child.kill('SIGCONT'),
     stop: async () => {

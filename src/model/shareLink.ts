@@ -99,23 +99,32 @@ export function syncServiceUrl(address: string): string | undefined {
   return `${secure ? 'wss' : 'ws'}://${url.host}${path.endsWith(SYNC_PATH) ? path : `${path}${SYNC_PATH}`}`;
 }
 
-/** What a client sends the service to be let in: the secret, and whether it shares the list for the first time. */
-export interface SyncAuth {
-  secret: string;
-  create: boolean;
-}
+/**
+ * What a client sends the service to be let in, and whether it shares the
+ * list for the first time. This version sends the token drawn from the
+ * link's secret, never the secret, and the proof of the secret for a list an
+ * earlier version shared; earlier versions sent the secret itself.
+ */
+export type SyncAuth = { token: string; create: boolean; earlierProof?: string } | { secret: string; create: boolean };
 
 export function syncAuthToken(auth: SyncAuth): string {
   return JSON.stringify(auth);
 }
 
-export function readSyncAuthToken(token: string): SyncAuth | undefined {
+const HASH = /^[0-9a-f]{64}$/;
+
+export function readSyncAuthToken(text: string): SyncAuth | undefined {
   try {
-    const value: unknown = JSON.parse(token);
+    const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { secret, create } = value as Record<string, unknown>;
-    if (typeof secret !== 'string' || !TOKEN.test(secret) || typeof create !== 'boolean') return undefined;
-    return { secret, create };
+    const { secret, token, earlierProof, create } = value as Record<string, unknown>;
+    if (typeof create !== 'boolean') return undefined;
+    if (typeof token === 'string' && TOKEN.test(token) && secret === undefined) {
+      if (earlierProof === undefined) return { token, create };
+      return typeof earlierProof === 'string' && HASH.test(earlierProof) ? { token, create, earlierProof } : undefined;
+    }
+    if (typeof secret === 'string' && TOKEN.test(secret) && token === undefined) return { secret, create };
+    return undefined;
   } catch {
     return undefined;
   }
@@ -133,6 +142,12 @@ export const SHARING_STOPPED = 'stopped';
 
 /** The service's refusal when the fault is its own (its database can't be reached): no verdict on the link. */
 export const SERVICE_TROUBLE = 'service-unavailable';
+
+/**
+ * The service's refusal of an earlier version's login to a list whose
+ * content is sealed: only this version or a later one can read it.
+ */
+export const NEEDS_UPDATE = 'needs-update';
 
 /** The service's refusal of a new list past its limits. */
 export const SERVICE_FULL = 'service-full';

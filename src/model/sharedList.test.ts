@@ -6,13 +6,18 @@ import * as Y from 'yjs';
 
 import type { ItemAct } from './listsOperations';
 import { itemKey, ShoppingItem, type ItemChange } from './ShoppingItem';
+import { listKeys } from './listKeys';
+import { ContentSeal } from './sealedValues';
 import { SharedListItems, sharedItemsArray } from './sharedList';
 
+// The household's key: every device of a test holds the same link.
+const householdKey = listKeys('groceries-list-id-0000', 'the-links-secret-000000').contentKey;
+
 /** A device: its copy of the shared list's document, and the list as its page holds it. */
-function device(from?: Y.Doc) {
+function device(from?: Y.Doc, key = householdKey) {
   const doc = new Y.Doc();
   if (from) Y.applyUpdate(doc, Y.encodeStateAsUpdate(from));
-  const shared = new SharedListItems(doc);
+  const shared = new SharedListItems(doc, new ContentSeal(key));
   let items: readonly ShoppingItem[] = shared.read();
   return {
     doc,

@@ -2,12 +2,59 @@ import { uuidv4 } from 'lib0/random';
 import * as Y from 'yjs';
 
 import type { ItemAct } from './listsOperations';
+import { bytesMark, bytesPrice, bytesText, markBytes, priceBytes, textBytes, type ContentSeal } from './sealedValues';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
 
-/** The key of a shared list's items in its document: an array of maps with `id`, `name`, `collected` and `price`. */
+/** The key of a shared list's items in its document: an array of maps, one per item. */
 export const SHARED_ITEMS_KEY = 'items';
+/** The key of the list's own map: its name, and the mark that tells a device its key fits. */
+export const SHARED_LIST_KEY = 'list';
 
 type SharedMap = Y.Map<unknown>;
+type Member = 'name' | 'collected' | 'price';
+const MEMBERS: readonly Member[] = ['name', 'collected', 'price'];
+
+/**
+ * Where a member's value stands in an item's map. Each value is sealed with
+ * the list's content key; earlier versions kept them plain, and a list of
+ * theirs is moved over by the first device of this version that opens it.
+ * Three keys per member, read in this order:
+ * - sealed: what a user of this version set;
+ * - plain: an earlier version's, which came after the move or beside it;
+ * - moved: a plain value as a device moving the list over sealed it. Two
+ *   devices may move a list at once; kept apart from users' values, the
+ *   second move never undoes a change made after the first.
+ */
+const SEALED: Record<Member, string> = { name: 'n', collected: 'c', price: 'p' };
+const PLAIN: Record<Member, string> = { name: 'name', collected: 'collected', price: 'price' };
+const MOVED: Record<Member, string> = { name: 'mn', collected: 'mc', price: 'mp' };
+// A value only the list's key opens: a device whose key doesn't open it writes nothing.
+const KEY_CHECK = 'k';
+const KEY_CHECK_TEXT = 'pantrova';
+
+type Value = ItemObject[Member];
+
+function toBytes(member: Member, value: Value): Uint8Array {
+  if (member === 'name') return textBytes(value as string);
+  if (member === 'collected') return markBytes(value as boolean);
+  return priceBytes(value as number | null);
+}
+
+function fromBytes(member: Member, bytes: Uint8Array): Value | undefined {
+  if (member === 'name') return bytesText(bytes);
+  if (member === 'collected') return bytesMark(bytes);
+  return bytesPrice(bytes);
+}
+
+function validPlain(member: Member, value: unknown): value is Value {
+  if (member === 'name') return typeof value === 'string';
+  if (member === 'collected') return typeof value === 'boolean';
+  return value === null || (typeof value === 'number' && Number.isFinite(value));
+}
+
+const DEFAULTS: Record<Member, Value | undefined> = { name: undefined, collected: false, price: null };
+// A member that can't be read: the item is shown nowhere.
+const UNREADABLE = Symbol('unreadable');
 
 interface HandedItem {
   readonly map: SharedMap;
@@ -19,30 +66,8 @@ export function sharedItemsArray(doc: Y.Doc): Y.Array<unknown> {
   return doc.getArray<unknown>(SHARED_ITEMS_KEY);
 }
 
-/**
- * The item a shared map holds, or undefined for one that isn't a valid item
- * (another device's, or a newer version's): such a map is shown nowhere and
- * left in the shared state as it is.
- */
-function itemValues(entry: unknown): ItemObject | undefined {
-  if (!(entry instanceof Y.Map)) return undefined;
-  const name: unknown = entry.get('name');
-  const collected: unknown = entry.get('collected') ?? false;
-  const price: unknown = entry.get('price') ?? null;
-  if (typeof name !== 'string' || typeof collected !== 'boolean') return undefined;
-  if (price !== null && !(typeof price === 'number' && Number.isFinite(price))) return undefined;
-  return { name, collected, price };
-}
-
 function sameValues(a: ItemObject, b: ItemObject): boolean {
   return a.name === b.name && a.collected === b.collected && a.price === b.price;
-}
-
-/** Sets the members that differ between what the item was and what it is. */
-function setChangedMembers(map: SharedMap, was: ItemObject, now: ItemObject): void {
-  if (was.name !== now.name) map.set('name', now.name);
-  if (was.collected !== now.collected) map.set('collected', now.collected);
-  if (was.price !== now.price) map.set('price', now.price);
 }
 
 function valuesOf(item: ShoppingItem): ItemObject {
@@ -58,6 +83,12 @@ function valuesOf(item: ShoppingItem): ItemObject {
  * with it whatever another device changed in it meanwhile: a delete wins
  * over an edit.
  *
+ * Every name, price and mark is sealed (`ContentSeal`), bound to its item and
+ * member, so the service that relays and stores the document can't read
+ * them. A value that doesn't open (another key's, or tampered with) makes its
+ * item unreadable: shown nowhere, and left in the shared state as it is, as
+ * is a map that isn't a valid item.
+ *
  * The order of the shared array is the order items were added in, each after
  * the item before it on the page that added it; the page's own order is not
  * shared.
@@ -70,17 +101,49 @@ export class SharedListItems {
   private readonly handed = new WeakMap<ShoppingItem, HandedItem>();
   // Each map's latest item and values, so a read hands out the same item while the map is unchanged.
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
+  // Maps the last read found an earlier version's plain value in.
+  private plainSeen = new Set<SharedMap>();
 
-  constructor(readonly doc: Y.Doc) {}
+  constructor(
+    readonly doc: Y.Doc,
+    private readonly seal: ContentSeal,
+  ) {}
+
+  /**
+   * Whether this device's key is the list's: undefined while the list has
+   * no mark yet (an earlier version's list, or one not yet synced).
+   */
+  keyFits(): boolean | undefined {
+    const check = this.listMap().get(KEY_CHECK);
+    if (check === undefined) return undefined;
+    const opened = check instanceof Uint8Array ? this.seal.open(`${SHARED_LIST_KEY}/check`, check) : undefined;
+    return opened !== undefined && bytesText(opened) === KEY_CHECK_TEXT;
+  }
+
+  /** The list's name as it was shared, or undefined when there is none this device can read. */
+  listName(): string | undefined {
+    const name = this.member(this.listMap(), SHARED_LIST_KEY, 'name');
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  /** Names the list, as it is first shared from here; marks it with this device's key if it has no mark. */
+  setListName(name: string, origin?: unknown): void {
+    if (this.keyFits() === false) return;
+    this.doc.transact(() => {
+      this.markKey();
+      this.setMember(this.listMap(), SHARED_LIST_KEY, 'name', name);
+    }, origin);
+  }
 
   /**
    * The valid items in the shared order. An item whose map is as it was at
    * the last read or write is the same object as then.
    */
   read(): ShoppingItem[] {
+    this.plainSeen = new Set();
     const items: ShoppingItem[] = [];
     for (const entry of sharedItemsArray(this.doc)) {
-      const values = itemValues(entry);
+      const values = this.itemValues(entry);
       if (!values) continue;
       const map = entry as SharedMap;
       const seen = this.known.get(map);
@@ -98,10 +161,34 @@ export class SharedListItems {
     return items;
   }
 
+  /**
+   * Seals what an earlier version left plain, in the list's map and in the
+   * items the last read found: the service then holds none of it. Does
+   * nothing while the list's mark isn't this device's key's. True when
+   * something was sealed.
+   */
+  sealPlain(origin?: unknown): boolean {
+    const list = this.listMap();
+    const maps = [...this.plainSeen];
+    const listPlain = list.has(PLAIN.name);
+    this.plainSeen = new Set();
+    if ((maps.length === 0 && !listPlain) || this.keyFits() === false) return false;
+    this.doc.transact(() => {
+      this.markKey();
+      if (listPlain) this.sealPlainMembers(list, SHARED_LIST_KEY);
+      for (const map of maps) if (!map._item?.deleted) this.sealPlainMembers(map, placeOf(map));
+    }, origin);
+    return true;
+  }
+
   /** Puts a list's items into a document that has none of them yet, as when it is first shared. */
   addAll(items: readonly ShoppingItem[], origin?: unknown): void {
+    if (this.keyFits() === false) return;
     this.doc.transact(() => {
-      sharedItemsArray(this.doc).push(items.map((item) => this.newMap(item)));
+      this.markKey();
+      const maps = items.map(() => new Y.Map<unknown>());
+      sharedItemsArray(this.doc).push(maps);
+      items.forEach((item, at) => this.fillMap(maps[at], item));
     }, origin);
   }
 
@@ -109,16 +196,20 @@ export class SharedListItems {
    * Writes what the user did to one item, in one transaction of `origin`.
    * A change or delete of an item no longer in the document (deleted on
    * another device) does nothing: the delete wins. Maps this device can't
-   * read are never touched.
+   * read are never touched, nor is anything when its key isn't the list's.
    */
   apply(act: ItemAct, origin?: unknown): void {
+    if (this.keyFits() === false) return;
     this.doc.transact(() => {
+      this.markKey();
       const array = sharedItemsArray(this.doc);
       if (act.kind === 'add') {
         // After the item before it on the page; at the start when it is first there, or that one is gone.
         const after = act.after && this.liveStateOf(act.after)?.map;
         const at = after ? array.toArray().indexOf(after) + 1 : 0;
-        array.insert(at, [this.newMap(act.item)]);
+        const map = new Y.Map<unknown>();
+        array.insert(at, [map]);
+        this.fillMap(map, act.item);
         return;
       }
       const item = act.kind === 'change' ? act.before : act.item;
@@ -130,22 +221,83 @@ export class SharedListItems {
         return;
       }
       const values = valuesOf(act.after);
-      setChangedMembers(state.map, state.values, values);
+      const place = placeOf(state.map);
+      for (const member of MEMBERS) {
+        if (state.values[member] !== values[member]) this.setMember(state.map, place, member, values[member]);
+      }
       this.handed.set(act.after, { map: state.map, values });
       this.known.set(state.map, { item: act.after, values });
     }, origin);
   }
 
-  private newMap(item: ShoppingItem): SharedMap {
+  private listMap(): SharedMap {
+    return this.doc.getMap<unknown>(SHARED_LIST_KEY);
+  }
+
+  private markKey(): void {
+    const list = this.listMap();
+    if (!list.has(KEY_CHECK))
+      list.set(KEY_CHECK, this.seal.seal(`${SHARED_LIST_KEY}/check`, textBytes(KEY_CHECK_TEXT)));
+  }
+
+  /** A new item's map, once it is in the document (its place there is what its values are bound to). */
+  private fillMap(map: SharedMap, item: ShoppingItem): void {
     const values = valuesOf(item);
-    const map = new Y.Map<unknown>();
+    const place = placeOf(map);
     map.set('id', uuidv4());
-    map.set('name', values.name);
-    map.set('collected', values.collected);
-    map.set('price', values.price);
+    for (const member of MEMBERS)
+      map.set(SEALED[member], this.seal.seal(`${place}/${member}`, toBytes(member, values[member])));
     this.handed.set(item, { map, values });
     this.known.set(map, { item, values });
-    return map;
+  }
+
+  /** A user's value: sealed, over any plain or moved one, which go. */
+  private setMember(map: SharedMap, place: string, member: Member, value: Value): void {
+    map.set(SEALED[member], this.seal.seal(`${place}/${member}`, toBytes(member, value)));
+    if (map.has(PLAIN[member])) map.delete(PLAIN[member]);
+    if (map.has(MOVED[member])) map.delete(MOVED[member]);
+  }
+
+  private sealPlainMembers(map: SharedMap, place: string): void {
+    for (const member of MEMBERS) {
+      const plain = map.get(PLAIN[member]);
+      // Not an earlier version's value either: left as it is.
+      if (plain === undefined || !validPlain(member, plain)) continue;
+      if (!map.has(SEALED[member]))
+        map.set(MOVED[member], this.seal.seal(`${place}/${member}`, toBytes(member, plain)));
+      map.delete(PLAIN[member]);
+    }
+  }
+
+  /** A member's value, its default when it has none, or UNREADABLE. */
+  private member(map: SharedMap, place: string, member: Member): Value | typeof UNREADABLE | undefined {
+    const sealed = map.get(SEALED[member]);
+    const plain = map.get(PLAIN[member]);
+    if (plain !== undefined && place !== SHARED_LIST_KEY && validPlain(member, plain)) this.plainSeen.add(map);
+    if (sealed !== undefined) return this.opened(place, member, sealed);
+    if (plain !== undefined) return validPlain(member, plain) ? plain : UNREADABLE;
+    const moved = map.get(MOVED[member]);
+    if (moved !== undefined) return this.opened(place, member, moved);
+    return DEFAULTS[member];
+  }
+
+  private opened(place: string, member: Member, sealed: unknown): Value | typeof UNREADABLE {
+    const bytes = sealed instanceof Uint8Array ? this.seal.open(`${place}/${member}`, sealed) : undefined;
+    const value = bytes && fromBytes(member, bytes);
+    return value === undefined ? UNREADABLE : value;
+  }
+
+  /** The item a shared map holds, or undefined for one that isn't a valid item this device can read. */
+  private itemValues(entry: unknown): ItemObject | undefined {
+    if (!(entry instanceof Y.Map)) return undefined;
+    const map = entry as SharedMap;
+    const place = placeOf(map);
+    const name = this.member(map, place, 'name');
+    const collected = this.member(map, place, 'collected');
+    const price = this.member(map, place, 'price');
+    if (typeof name !== 'string' || typeof collected !== 'boolean') return undefined;
+    if (price === UNREADABLE || price === undefined) return undefined;
+    return { name, collected, price: price as number | null };
   }
 
   /**
@@ -161,7 +313,7 @@ export class SharedListItems {
       if (state) return state.map._item?.deleted ? undefined : state;
     }
     for (const entry of sharedItemsArray(this.doc)) {
-      const values = itemValues(entry);
+      const values = this.itemValues(entry);
       if (!values || values.name !== item.name || values.price !== (item.price ?? null)) continue;
       const state = { map: entry as SharedMap, values };
       this.handed.set(item, state);
@@ -169,4 +321,10 @@ export class SharedListItems {
     }
     return undefined;
   }
+}
+
+/** Where an item's map stands in every copy of the document: the id the CRDT gave it, the same on each device. */
+function placeOf(map: SharedMap): string {
+  const id = map._item?.id;
+  return id ? `${id.client}:${id.clock}` : '';
 }

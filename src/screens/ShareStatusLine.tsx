@@ -5,6 +5,9 @@ import { Text } from 'react-native-paper';
 import { useSharedListStatuses, type ShareStatus } from '../state';
 import { appTheme } from '../toolkit';
 
+/** Said of a shared list a later version moved on to a form this one can't read. */
+export const NEEDS_UPDATE_MESSAGE = 'This shared list needs the latest Pantrova.';
+
 export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   upToDate: 'Shared · up to date',
   saving: 'Shared · saving…',
@@ -15,6 +18,7 @@ export const SHARE_STATUS_TEXTS: Record<ShareStatus, string> = {
   refused: 'Shared · this link no longer works',
   stopped: 'Shared · sharing was stopped',
   full: "The list's service is full.",
+  needsUpdate: NEEDS_UPDATE_MESSAGE,
   notKept: 'Shared · this device has no room to keep this list; it stays in step while online',
 };
 
@@ -26,7 +30,11 @@ export const ShareStatusLine = memo(function ShareStatusLine({ listName }: { lis
     <View style={statusLook.line} accessibilityLiveRegion="polite">
       <Text
         variant="bodyMedium"
-        style={status === 'refused' || status === 'full' || status === 'notKept' ? statusLook.refused : statusLook.text}
+        style={
+          status === 'refused' || status === 'full' || status === 'notKept' || status === 'needsUpdate'
+            ? statusLook.refused
+            : statusLook.text
+        }
       >
         {SHARE_STATUS_TEXTS[status]}
       </Text>

@@ -6,12 +6,12 @@ import { Share } from 'react-native';
 import * as Linking from 'expo-linking';
 
 import {
-  addSharedItem,
+  addItemAsPhone,
   clientsOfEachTest,
   eventually,
   freePort,
-  sharedItems,
-  sharedNames,
+  itemNamed,
+  itemNames,
   startServiceProcess,
   token,
   type ServiceProcess,
@@ -24,7 +24,7 @@ import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/r
 // A household's sync service, real, on a free port of this machine.
 let service: ServiceProcess;
 let address: string;
-const { client, leaveAll } = clientsOfEachTest();
+const { phone: client, leaveAll } = clientsOfEachTest();
 
 beforeAll(async () => {
   service = await startServiceProcess();
@@ -75,14 +75,14 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   expect(await deviceText('shared_lists')).not.toContain(secret);
 
   const other = await otherPhone(link);
-  await eventually(() => sharedNames(other.doc).includes('Milk'));
+  await eventually(() => itemNames(other).includes('Milk'));
   await pressLabel('Milk');
   // Until the service has stored the tick, the line doesn't call it up to date.
   expect(await screen.findByText('Shared · saving…')).toBeOnTheScreen();
-  await act(() => eventually(() => sharedItems(other.doc).get(0).get('collected') === true));
+  await act(() => eventually(() => itemNamed(other, 'Milk')?.collected === true));
   expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
 
-  addSharedItem(other.doc, 'Tea', true, 2.5);
+  addItemAsPhone(other, 'Tea', true, 2.5);
   expect(await screen.findByLabelText('Edit Tea')).toBeOnTheScreen();
   expect(screen.getByText('Total Price: 3.50')).toBeOnTheScreen();
   await waitFor(async () =>
@@ -113,7 +113,7 @@ test('Stop sharing asks first, then stops it for every phone: each keeps its cop
     await new Promise((resolve) => setTimeout(resolve, 200));
   });
   await waitFor(() => expect(screen.queryByText(/^Shared · /)).toBeNull());
-  expect(sharedNames(other.doc)).toEqual(['Milk']);
+  expect(itemNames(other)).toEqual(['Milk']);
   // The link no longer lets anyone in, and this phone's list is its own.
   await expect(client(service.url, id, secret).outcome).resolves.toEqual({ refused: 'stopped' });
   await addItem('Bread');
@@ -153,8 +153,8 @@ test('deleting a shared list takes it off this phone only', async () => {
   await waitFor(async () => expect(await deviceText('shared_lists')).toBe('[]'));
   expect(secrets.size).toBe(0);
   // The other phone keeps its list, and its changes no longer come here.
-  expect(sharedNames(other.doc)).toEqual(['Milk']);
-  addSharedItem(other.doc, 'Tea');
+  expect(itemNames(other)).toEqual(['Milk']);
+  addItemAsPhone(other, 'Tea');
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await deviceText('shopping_lists')).toBe('{}');
 });
@@ -235,8 +235,8 @@ async function sharedElsewhere(name: string): Promise<string> {
   const sharer = client(service.url, id, secret, true);
   await expect(sharer.outcome).resolves.toBe('synced');
   sharer.doc.transact(() => {
-    sharer.doc.getMap('list').set('name', name);
-    addSharedItem(sharer.doc, 'Eggs');
+    sharer.shared.setListName(name);
+    addItemAsPhone(sharer, 'Eggs');
   });
   return `pantrova://join#${id}.${secret}`;
 }
@@ -272,7 +272,7 @@ test('a service that lost its data gets the list back from this phone, under the
     const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
     const other = client(second!.url, id, secret);
     await expect(other.outcome).resolves.toBe('synced');
-    await eventually(() => sharedNames(other.doc).includes('Milk'));
+    await eventually(() => itemNames(other).includes('Milk'));
     // Said once: the next change is told as any other.
     await addItem('Bread');
     expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
@@ -349,8 +349,8 @@ test('a link to a list not on its service yet: the dialog tries again, and the l
   // The phone that shared it comes online.
   const sharer = client(service.url, id, secret, true);
   await expect(sharer.outcome).resolves.toBe('synced');
-  sharer.doc.getMap('list').set('name', 'Later');
-  addSharedItem(sharer.doc, 'Eggs');
+  sharer.shared.setListName('Later');
+  addItemAsPhone(sharer, 'Eggs');
   expect(await screen.findByLabelText('Later', {}, { timeout: 15_000 })).toBeOnTheScreen();
   expect(screen.queryByText('Join a shared list')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { useSharedLists, type JoinOutcome } from '../../state';
 import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
 import { AddressField } from './AddressField';
 import { NO_SERVICE_MESSAGE } from './ShareListDialog';
+import { NEEDS_UPDATE_MESSAGE } from '../ShareStatusLine';
 
 export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined' | 'alreadyHere'>, string> = {
   malformed: 'This is not a Pantrova share link.',
@@ -13,6 +14,7 @@ export const JOIN_MESSAGES: Record<Exclude<JoinOutcome['kind'], 'joined' | 'alre
   refused: 'This link no longer works.',
   unreachable: "The list's service can't be reached. Try again when you are online.",
   noService: NO_SERVICE_MESSAGE,
+  needsUpdate: NEEDS_UPDATE_MESSAGE,
 };
 
 // A link made on a phone names no service; a phone then asks which one.

@@ -7,6 +7,7 @@ import * as Y from 'yjs';
 import {
   HEARTBEAT_MS,
   listSyncUrl,
+  NEEDS_UPDATE,
   readStoredMessage,
   SERVICE_FULL,
   SERVICE_TROUBLE,
@@ -15,6 +16,8 @@ import {
   TOO_MANY_ATTEMPTS,
   syncAuthToken,
 } from '../../model/shareLink';
+import { listKeys } from '../../model/listKeys';
+import { ContentSeal } from '../../model/sealedValues';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../toolkit/networkChange';
@@ -30,10 +33,11 @@ export type ShareStatus =
   | 'refused'
   | 'stopped'
   | 'full'
+  | 'needsUpdate'
   | 'notKept';
 
 /** What the first connection found, for a list being joined. */
-export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable';
+export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable' | 'needsUpdate';
 
 // A change made on this device, as against one the service brought.
 const LOCAL = Symbol('this device');
@@ -83,7 +87,7 @@ export interface ConnectionOptions {
 /** One shared list on this device: its CRDT document, kept on the device and in step with the service. */
 export class SharedListConnection {
   readonly doc = new Y.Doc();
-  private readonly items = new SharedListItems(this.doc);
+  private readonly items: SharedListItems;
   private readonly socket: HocuspocusProviderWebsocket;
   private readonly provider: HocuspocusProvider;
   private unregistered: boolean;
@@ -113,8 +117,11 @@ export class SharedListConnection {
 
   constructor(private readonly options: ConnectionOptions) {
     this.unregistered = options.unregistered;
+    // Only the token goes to the service; the content key stays here.
+    const keys = listKeys(options.id, options.secret);
+    this.items = new SharedListItems(this.doc, new ContentSeal(keys.contentKey));
     if (options.kept) Y.applyUpdate(this.doc, options.kept, RESTORED);
-    if (options.name !== undefined) this.doc.transact(() => this.doc.getMap('list').set('name', options.name), LOCAL);
+    if (options.name !== undefined) this.items.setListName(options.name, LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       this.keepSoon();
       if (origin === LOCAL && (this.status === 'upToDate' || this.status === 'restored')) {
@@ -124,6 +131,8 @@ export class SharedListConnection {
       if (origin === LOCAL || origin === RESTORED) return;
       options.beforeRemoteRead();
       options.onRemoteItems(this.items.read());
+      // An earlier version's plain values, come in: sealed here, and the service's copy with them.
+      if (this.synced) this.items.sealPlain(LOCAL);
     });
 
     let resolveFirst!: (outcome: FirstOutcome) => void;
@@ -157,7 +166,8 @@ export class SharedListConnection {
         if (!everOpen) settleFirst('unreachable');
         const ours = this.closingForOffline;
         this.closingForOffline = false;
-        if (this.status === 'refused' || this.status === 'stopped' || this.status === 'full' || this.closed) return;
+        const said = ['refused', 'stopped', 'full', 'needsUpdate'].includes(this.status);
+        if (said || this.closed) return;
         if (!ours) this.setStatus(this.deviceOnline ? 'unreachable' : 'offline');
         // Closed as the device went offline, and the network is back meanwhile.
         else if (this.deviceOnline) this.socket.connect().catch(() => undefined);
@@ -167,7 +177,7 @@ export class SharedListConnection {
       websocketProvider: this.socket,
       name: options.id,
       document: this.doc,
-      token: () => syncAuthToken({ secret: options.secret, create: this.unregistered }),
+      token: () => syncAuthToken({ token: keys.token, create: this.unregistered, earlierProof: keys.earlierProof }),
       onAuthenticated: () => {
         if (this.restoring && this.unregistered) this.restored = true;
         if (this.unregistered) {
@@ -176,8 +186,18 @@ export class SharedListConnection {
         }
       },
       onSynced: () => {
+        if (this.items.keyFits() === false) {
+          // The list is sealed with another key than this link's: nothing is read or written.
+          settleFirst('refused');
+          this.setStatus('refused');
+          this.socket.disconnect();
+          return;
+        }
         settleFirst('synced');
         this.synced = true;
+        // What an earlier version left plain is sealed now, whole.
+        this.items.read();
+        this.items.sealPlain(LOCAL);
         this.showWhetherStored();
       },
       onStateless: ({ payload }) => {
@@ -192,6 +212,13 @@ export class SharedListConnection {
           // The service takes no new list now: said, and tried again now and then.
           settleFirst('refused');
           this.setStatus('full');
+          this.reconnectLater(RETRY_WHEN_FULL_MS);
+          return;
+        }
+        if (reason === NEEDS_UPDATE) {
+          // Kept here as it is, and tried again now and then: the app may be updated meanwhile.
+          settleFirst('needsUpdate');
+          this.setStatus('needsUpdate');
           this.reconnectLater(RETRY_WHEN_FULL_MS);
           return;
         }
@@ -278,8 +305,7 @@ export class SharedListConnection {
 
   /** The list's name as it was shared. */
   sharedName(): string | undefined {
-    const name = this.doc.getMap('list').get('name');
-    return typeof name === 'string' ? name : undefined;
+    return this.items.listName();
   }
 
   /** The valid items, in the shared order. */

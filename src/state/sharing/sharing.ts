@@ -23,6 +23,8 @@ export type JoinOutcome =
   /** Sharing of the list was stopped. */
   | { kind: 'refused' }
   | { kind: 'unreachable' }
+  /** The list is in a form only a later version reads. */
+  | { kind: 'needsUpdate' }
   | { kind: 'noService' };
 
 interface Live {
