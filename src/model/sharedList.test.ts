@@ -14,8 +14,9 @@ import { SharedListItems, sharedItemsArray } from './sharedList';
 const householdKey = listKeys('groceries-list-id-0000', 'the-links-secret-000000').contentKey;
 
 /** A device: its copy of the shared list's document, and the list as its page holds it. */
-function device(from?: Y.Doc, key = householdKey) {
+function device(from?: Y.Doc, key = householdKey, clientID?: number) {
   const doc = new Y.Doc();
+  if (clientID !== undefined) doc.clientID = clientID;
   if (from) Y.applyUpdate(doc, Y.encodeStateAsUpdate(from));
   const shared = new SharedListItems(doc, new ContentSeal(key));
   let items: readonly ShoppingItem[] = shared.read();
@@ -60,8 +61,16 @@ function device(from?: Y.Doc, key = householdKey) {
     find(name: string) {
       return items.find((item) => item.name === name)!;
     },
+    /** Seals what an earlier version left plain in the items last read. */
+    sealPlain() {
+      shared.sealPlain();
+    },
+    listName: () => shared.listName(),
   };
 }
+
+/** The document's bytes as text, to look for what must not be in it. */
+const textOf = (doc: Y.Doc) => Array.from(Y.encodeStateAsUpdate(doc), (byte) => String.fromCharCode(byte)).join('');
 
 /** Two documents meet: each gets what the other has. */
 function meet(a: Y.Doc, b: Y.Doc): void {
@@ -332,4 +341,162 @@ describe('three devices, random changes, any delivery', () => {
       { seed: 250, numRuns: 300 },
     );
   });
+});
+
+describe('what the shared document holds: sealed values only', () => {
+  const strangerKey = listKeys('groceries-list-id-0000', 'another-links-secret-00').contentKey;
+
+  test("no name or price in it, and a tick can't be told from an untick, nor one tick from another", () => {
+    const { a } = twoDevices('Marmalade');
+    a.update({ Marmalade: { name: 'Quince marmalade', price: 4.75 } });
+    expect(textOf(a.doc)).not.toMatch(/marmalade|Quince/i);
+    const marks = sharedItemsArray(a.doc).get(0) as Y.Map<unknown>;
+    const seen: Uint8Array[] = [];
+    for (const collected of [true, false, true]) {
+      a.update({ 'Quince marmalade': { collected } });
+      seen.push(marks.get('c') as Uint8Array);
+    }
+    expect(new Set(seen.map((value) => value.length)).size).toBe(1);
+    expect(new Set(seen.map((value) => value.join())).size).toBe(3);
+  });
+
+  const tamperings: [string, (map: Y.Map<unknown>, other: Y.Map<unknown>) => void][] = [
+    [
+      'a sealed name with one byte changed',
+      (map) => {
+        const name = Uint8Array.from(map.get('n') as Uint8Array);
+        name[name.length - 1] ^= 1;
+        map.set('n', name);
+      },
+    ],
+    ["another item's sealed name put in its place", (map, other) => map.set('n', other.get('n'))],
+    [
+      'a name sealed with another key',
+      (map) => {
+        const stranger = device(undefined, strangerKey);
+        stranger.share([new ShoppingItem('Forged', false)]);
+        map.set('n', (sharedItemsArray(stranger.doc).get(0) as Y.Map<unknown>).get('n'));
+      },
+    ],
+  ];
+
+  test.each(tamperings)('%s: that item is shown nowhere, and kept as it is', (_, tamper) => {
+    const { a, b } = twoDevices('Milk', 'Eggs');
+    b.doc.transact(() => {
+      const [milk, eggs] = sharedItemsArray(b.doc).toArray() as Y.Map<unknown>[];
+      tamper(milk, eggs);
+    });
+    meet(a.doc, b.doc);
+    expect(shown(a.reread())).toEqual([['Eggs', false, 1]]);
+    const before = JSON.stringify(sharedItemsArray(a.doc).toJSON()[0]);
+    a.update({ Eggs: { collected: true } });
+    a.add('Jam');
+    expect(JSON.stringify(sharedItemsArray(a.doc).toJSON()[0])).toBe(before);
+    expect(shown(a.reread())).toEqual([
+      ['Eggs', true, 1],
+      ['Jam', false, null],
+    ]);
+  });
+
+  test("a device whose key isn't the list's reads nothing and writes nothing", () => {
+    const { a } = twoDevices('Milk');
+    const stranger = device(a.doc, strangerKey);
+    expect(stranger.items).toEqual([]);
+    const before = Y.encodeStateVector(stranger.doc);
+    stranger.add('Forged');
+    stranger.share([new ShoppingItem('Forged too', false)]);
+    expect(Y.encodeStateVector(stranger.doc)).toEqual(before);
+    meet(a.doc, stranger.doc);
+    expect(shown(a.reread())).toEqual([['Milk', false, 1]]);
+  });
+});
+
+describe("an earlier version's plain list, moved over by this version's devices", () => {
+  /** The list as earlier versions wrote it: plain members, the name in the list's map. */
+  function earlierList(...names: string[]): Y.Doc {
+    const doc = new Y.Doc();
+    doc.transact(() => {
+      doc.getMap('list').set('name', 'Groceries');
+      sharedItemsArray(doc).push(
+        names.map(
+          (name) =>
+            new Y.Map<unknown>([
+              ['name', name],
+              ['collected', false],
+              ['price', 1],
+            ]),
+        ),
+      );
+    });
+    return doc;
+  }
+  const moved = (from: Y.Doc, clientID?: number) => {
+    const side = device(from, householdKey, clientID);
+    side.sealPlain();
+    side.reread();
+    return side;
+  };
+  const plainLeft = (doc: Y.Doc) =>
+    [doc.getMap('list'), ...(sharedItemsArray(doc).toArray() as Y.Map<unknown>[])].some((map) =>
+      ['name', 'collected', 'price'].some((member) => map.has(member)),
+    );
+
+  test('its items read as they were, and once moved nothing plain is left, to this device or the next', () => {
+    const earlier = earlierList('Milk', 'Eggs');
+    const a = moved(earlier);
+    expect(shown(a.items)).toEqual([
+      ['Milk', false, 1],
+      ['Eggs', false, 1],
+    ]);
+    expect(plainLeft(a.doc)).toBe(false);
+    expect(textOf(a.doc)).not.toMatch(/Milk|Eggs|Groceries/);
+    const next = device(a.doc);
+    expect(shown(next.items)).toEqual(shown(a.items));
+    expect(next.listName()).toBe('Groceries');
+  });
+
+  // Of two values set at once, the CRDT keeps the one of the higher client id: each case runs both ways.
+  const beside: [string, (doc: Y.Doc, clientID: number) => void, boolean][] = [
+    [
+      'another device of this version moves it too',
+      (doc, clientID) => Y.applyUpdate(doc, Y.encodeStateAsUpdate(moved(doc, clientID).doc, Y.encodeStateVector(doc))),
+      false,
+    ],
+    [
+      'an earlier version ticks Milk',
+      (doc, clientID) => {
+        doc.clientID = clientID;
+        (sharedItemsArray(doc).get(0) as Y.Map<unknown>).set('collected', true);
+      },
+      true,
+    ],
+    [
+      'a device of this version, offline, ticks Milk',
+      (doc, clientID) => {
+        const offline = device(doc, householdKey, clientID);
+        offline.update({ Milk: { collected: true } });
+        Y.applyUpdate(doc, Y.encodeStateAsUpdate(offline.doc, Y.encodeStateVector(doc)));
+      },
+      true,
+    ],
+  ];
+
+  test.each(beside.flatMap(([what, change, ticked]) => [1, 3].map((id) => [what, id, change, ticked] as const)))(
+    'while one device moves it and then ticks Eggs, %s (client id %d against 2): both ticks stay, nothing doubles, nothing stays plain',
+    (_, clientID, change, milkTicked) => {
+      const earlier = earlierList('Milk', 'Eggs');
+      const other = new Y.Doc();
+      Y.applyUpdate(other, Y.encodeStateAsUpdate(earlier));
+      const a = moved(earlier, 2);
+      a.update({ Eggs: { collected: true } });
+      change(other, clientID);
+      meet(a.doc, other);
+      const after = moved(a.doc);
+      expect(shown(after.items)).toEqual([
+        ['Milk', milkTicked, 1],
+        ['Eggs', true, 1],
+      ]);
+      expect(plainLeft(after.doc)).toBe(false);
+    },
+  );
 });
