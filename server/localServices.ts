@@ -54,7 +54,7 @@ const asRoot = process.getuid?.() === 0;
 const asPostgres = (command: string, args: string[]): [string, string[]] =>
   asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 
-function postgresBin(name: string): string {
+export function postgresBin(name: string): string {
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const newest = readdirSync(debian).sort((a, b) => Number(b) - Number(a))[0];

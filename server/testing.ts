@@ -111,8 +111,8 @@ export function addSharedItem(doc: Y.Doc, name: string, collected = false, price
 }
 
 /** A phone of this version on a shared list: it logs in with its token, and seals what it writes (`shared`). */
-export function connectPhone(url: string, id: string, secret: string, create = false): TestClient {
-  return connectClient(url, id, secret, create, new Y.Doc(), 'this');
+export function connectPhone(url: string, id: string, secret: string, create = false, doc = new Y.Doc()): TestClient {
+  return connectClient(url, id, secret, create, doc, 'this');
 }
 
 /** The names of a list's items as a phone of this version reads them. */
@@ -167,7 +167,8 @@ export interface ServiceProcess {
   /** Freezes it, its connections open but silent, as a host or network gone dead does; `resume` thaws it. */
   pause(): void;
   resume(): void;
-  stop(): Promise<void>;
+  /** Stops it, and removes its folder unless told to keep it (to be read). */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
 /**
@@ -211,11 +212,11 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
     output: () => output,
     pause: () => child.kill('SIGSTOP'),
     resume: () => child.kill('SIGCONT'),
-    stop: async () => {
+    stop: async ({ keepData = false } = {}) => {
       child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
-      rmSync(data, { recursive: true, force: true });
+      if (!keepData) rmSync(data, { recursive: true, force: true });
     },
   };
 }
