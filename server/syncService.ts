@@ -170,7 +170,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       }
       throw null;
     },
-    async onAuthenticate({ documentName, token, requestHeaders, instance }) {
+    async onAuthenticate({ documentName, token, requestHeaders }) {
       const address = requestHeaders.get(ADDRESS_HEADER) ?? '';
       // Each login counts, not only each connection: one socket may try many lists.
       if (!attempts.allows(address)) throw TOO_MANY;
@@ -213,11 +213,7 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       if (!auth.earlierProof || !hashMatches(auth.earlierProof, kept.secretHash)) throw refuse();
       if (kept.stopped) throw STOPPED;
       await orTrouble(() => store.replaceHash(documentName, hashToken(auth.token)));
-      // Phones of the earlier version on it here are let go; they are told to update when they come back.
-      for (const connection of instance.documents.get(documentName)?.getConnections() ?? []) {
-        if (connection.context?.earlierVersion) connection.close({ code: 4426, reason: NEEDS_UPDATE });
-      }
-      return {};
+      return { movedOver: true };
     },
     // A phone stops sharing the list for everyone: its state goes from the
     // store, and every phone on it hears so and is let go.
@@ -227,7 +223,15 @@ export async function startSyncService(options: SyncServiceOptions): Promise<{ s
       document.broadcastStateless(SHARING_STOPPED);
       for (const connection of document.getConnections()) connection.close({ code: 4403, reason: 'stopped' });
     },
-    async connected({ connection, documentName }) {
+    async connected({ connection, documentName, context, instance }) {
+      // Phones of an earlier version on a list just moved over are let go,
+      // once this phone holds the document (so it isn't unloaded meanwhile);
+      // they are told to update when they come back.
+      if (context?.movedOver) {
+        for (const other of instance.documents.get(documentName)?.getConnections() ?? []) {
+          if (other.context?.earlierVersion) other.close({ code: 4426, reason: NEEDS_UPDATE });
+        }
+      }
       const heartbeat = setInterval(() => connection.sendStateless(''), HEARTBEAT_MS);
       connection.onClose(() => clearInterval(heartbeat));
       stored.tell(documentName, connection);

@@ -5,8 +5,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import * as Linking from 'expo-linking';
 
+import * as Y from 'yjs';
+
 import {
   addItemAsPhone,
+  addSharedItem,
   clientsOfEachTest,
   eventually,
   freePort,
@@ -24,7 +27,7 @@ import { deviceText, press, pressLabel, renderApp, typeInto } from '../testing/r
 // A household's sync service, real, on a free port of this machine.
 let service: ServiceProcess;
 let address: string;
-const { phone: client, leaveAll } = clientsOfEachTest();
+const { phone: client, client: earlierClient, leaveAll } = clientsOfEachTest();
 
 beforeAll(async () => {
   service = await startServiceProcess();
@@ -312,6 +315,34 @@ test('joining by a link: the list comes in at the end, numbered when its name is
   );
   await pressLabel('Groceries (2)');
   expect(await screen.findByText('Shared · up to date')).toBeOnTheScreen();
+});
+
+test('a list an earlier version shared: joined, it is moved over to sealed content, and the earlier phone is told to update', async () => {
+  const id = token('earlierList');
+  const secret = token('earlierKey');
+  const earlier = earlierClient(service.url, id, secret, true);
+  await expect(earlier.outcome).resolves.toBe('synced');
+  earlier.doc.transact(() => {
+    earlier.doc.getMap('list').set('name', 'Pantry');
+    addSharedItem(earlier.doc, 'Rice', false, 2);
+  });
+  await eventually(() => earlier.isStored());
+  await openJoinDialog();
+  await typeInto('Share link', `pantrova://join#${id}.${secret}`);
+  await typeInto('Service address', address);
+  await press('Join');
+  await pressLabel(await screen.findByLabelText('Pantry').then(() => 'Pantry'));
+  expect(await screen.findByLabelText('Edit Rice')).toBeOnTheScreen();
+  expect(await screen.findByText('Shared · up to date', {}, { timeout: 5_000 })).toBeOnTheScreen();
+  // Nothing of it is plain in the shared document any more, and another phone of this version reads it whole.
+  const other = await otherPhone(`pantrova://join#${id}.${secret}`);
+  await eventually(() => itemNames(other).includes('Rice'));
+  const plain = (other.doc.getArray('items').toArray() as Y.Map<unknown>[]).filter((map) => map.has('name'));
+  expect(plain).toEqual([]);
+  expect(other.doc.getMap('list').has('name')).toBe(false);
+  await act(() => earlier.closed);
+  const again = earlierClient(service.url, id, secret);
+  await expect(again.outcome).resolves.toEqual({ refused: 'needs-update' });
 });
 
 test.each([
