@@ -15,7 +15,10 @@ declare function print(text: string): void;
 
 const ITEMS = 10_000;
 const key = listKeys('benchListId00000000000', 'benchSecret00000000000').contentKey;
-const items = Array.from({ length: ITEMS }, (_, i) => new ShoppingItem(`Item ${i}`, i % 3 === 0, i % 5 === 0 ? undefined : i / 4));
+const items = Array.from(
+  { length: ITEMS },
+  (_, i) => new ShoppingItem(`Item ${i}`, i % 3 === 0, i % 5 === 0 ? undefined : i / 4),
+);
 
 const sealedDoc = new Y.Doc();
 new SharedListItems(sealedDoc, new ContentSeal(key)).addAll(items);
@@ -56,4 +59,9 @@ for (let round = 0; round < 7; round++) {
   engine.push(b);
   ratios.push(a / b);
 }
-print(JSON.stringify({ sealedOpen: { ours: median(ours), engine: median(engine), ratio: median(ratios) }, bytes: { sealed: sealed.length, plain: plain.length } }));
+print(
+  JSON.stringify({
+    sealedOpen: { ours: median(ours), engine: median(engine), ratio: median(ratios) },
+    bytes: { sealed: sealed.length, plain: plain.length },
+  }),
+);

@@ -26,6 +26,16 @@ const rows = [
   ),
   pairRow('Hermes: open a list of 10000 items in item order, against a plain copy', figures.open),
 ];
+// A shared list's content is sealed on the phones: opening one from the state kept on the phone,
+// against the same list in the plain form earlier versions kept.
+const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().split('\n').at(-1)!) as {
+  sealedOpen: Pair;
+  bytes: { sealed: number; plain: number };
+};
+rows.push(
+  pairRow('Hermes: open a shared list of 10000 items, sealed, against the same list unsealed', shared.sealedOpen),
+  row('kept state of a shared list of 10000 items, sealed, against unsealed', shared.bytes.sealed, shared.bytes.plain, 'bytes'),
+);
 console.table(rows);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync('bench/results/hermes.json', JSON.stringify(rows, null, 2));

@@ -13,7 +13,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, serveExport } from '../e2e/harness.ts';
 import { openSqliteListStore } from '../server/sqliteListStore.ts';
 import { startSyncService } from '../server/syncService.ts';
-import { connectClient } from '../server/testing.ts';
+import { connectPhone } from '../server/testing.ts';
 import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
@@ -228,7 +228,7 @@ async function measureSharedTick(browser: Browser, items: number): Promise<{ app
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByText('Shared · up to date').waitFor({ timeout: 60_000 });
   const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
-  const other = connectClient(syncApp.url, id, secret);
+  const other = connectPhone(syncApp.url, id, secret);
   await other.outcome;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const plain = await openSubject(browser, subjects[1], items);

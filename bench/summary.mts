@@ -57,6 +57,7 @@ check(rowsOf('document'), /^heap held by the saved document/, 1.2);
 check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
 check(rowsOf('hermes'), /^Hermes: decode/, 2);
 check(rowsOf('hermes'), /^Hermes: open a list/, 2);
+check(rowsOf('hermes'), /^Hermes: open a shared list/, 2);
 check(rowsOf('size'), /^first load, all files gzip/, 1.2);
 check(rowsOf('coldStart'), /^cold start, first paint/, 1.2);
 checkValue(rowsOf('coldStart'), /^cold start, blocking time/, '<= 300 ms', (ms) => ms <= 300);

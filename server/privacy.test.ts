@@ -164,7 +164,7 @@ test("a phone with the list's token but another content key reads no names, and 
     const map = new Y.Map<unknown>();
     stranger.doc.getArray('items').push([map]);
     const forgedMap = forged.getArray<Y.Map<unknown>>('items').get(0);
-    for (const key of ['id', 'n', 'c', 'p']) map.set(key, forgedMap.get(key));
+    for (const key of ['id', 'r']) map.set(key, forgedMap.get(key));
     await eventually(() => sharer.doc.getArray('items').length === 2);
     expect(itemNames(sharer)).toEqual(['Milk']);
   } finally {

@@ -8,6 +8,13 @@ const FORM = 1;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 
+/** A place is ASCII (ids, digits and member names): its bytes, without a UTF-8 encoder, which phones may lack. */
+function placeBytes(place: string): Uint8Array {
+  const bytes = new Uint8Array(place.length);
+  for (let i = 0; i < place.length; i++) bytes[i] = place.charCodeAt(i) & 0x7f;
+  return bytes;
+}
+
 /**
  * Seals and opens a shared list's values with its content key: each value
  * under a fresh random nonce, so that the same value sealed twice looks
@@ -25,7 +32,7 @@ export class ContentSeal {
 
   seal(place: string, plain: Uint8Array): Uint8Array {
     const nonce = randomBytes(NONCE_BYTES);
-    const box = chacha20poly1305(this.key, nonce, encodeUtf8(place)).encrypt(plain);
+    const box = chacha20poly1305(this.key, nonce, placeBytes(place)).encrypt(plain);
     const sealed = new Uint8Array(1 + NONCE_BYTES + box.length);
     sealed[0] = FORM;
     sealed.set(nonce, 1);
@@ -42,7 +49,7 @@ export class ContentSeal {
     if (sealed.length >= 1 + NONCE_BYTES + TAG_BYTES && sealed[0] === FORM) {
       try {
         const nonce = sealed.subarray(1, 1 + NONCE_BYTES);
-        plain = chacha20poly1305(this.key, nonce, encodeUtf8(place)).decrypt(sealed.subarray(1 + NONCE_BYTES));
+        plain = chacha20poly1305(this.key, nonce, placeBytes(place)).decrypt(sealed.subarray(1 + NONCE_BYTES));
       } catch {
         plain = undefined;
       }

@@ -364,18 +364,18 @@ describe('what the shared document holds: sealed values only', () => {
     [
       'a sealed name with one byte changed',
       (map) => {
-        const name = Uint8Array.from(map.get('n') as Uint8Array);
-        name[name.length - 1] ^= 1;
-        map.set('n', name);
+        const record = Uint8Array.from(map.get('r') as Uint8Array);
+        record[record.length - 1] ^= 1;
+        map.set('r', record);
       },
     ],
-    ["another item's sealed name put in its place", (map, other) => map.set('n', other.get('n'))],
+    ["another item's sealed record put in its place", (map, other) => map.set('r', other.get('r'))],
     [
-      'a name sealed with another key',
+      'a record sealed with another key',
       (map) => {
         const stranger = device(undefined, strangerKey);
         stranger.share([new ShoppingItem('Forged', false)]);
-        map.set('n', (sharedItemsArray(stranger.doc).get(0) as Y.Map<unknown>).get('n'));
+        map.set('r', (sharedItemsArray(stranger.doc).get(0) as Y.Map<unknown>).get('r'));
       },
     ],
   ];

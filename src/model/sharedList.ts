@@ -15,24 +15,45 @@ type Member = 'name' | 'collected' | 'price';
 const MEMBERS: readonly Member[] = ['name', 'collected', 'price'];
 
 /**
- * Where a member's value stands in an item's map. Each value is sealed with
- * the list's content key; earlier versions kept them plain, and a list of
- * theirs is moved over by the first device of this version that opens it.
- * Three keys per member, read in this order:
- * - sealed: what a user of this version set;
- * - plain: an earlier version's, which came after the move or beside it;
- * - moved: a plain value as a device moving the list over sealed it. Two
- *   devices may move a list at once; kept apart from users' values, the
- *   second move never undoes a change made after the first.
+ * Where an item's values stand in its map, each sealed with the list's
+ * content key (earlier versions kept them plain; a list of theirs is moved
+ * over by the first device of this version that opens it). A member's value
+ * is the first of:
+ * - its own sealed key: a change made on a device of this version;
+ * - its plain key: an earlier version's value, which came after the move or beside it;
+ * - the item's record, all three members sealed as one: the item as it was
+ *   added, or as a device moving the list over found it. It is never written
+ *   again, so two devices moving a list at once never undo a change made
+ *   after the first move; and one value to open per item keeps a long list
+ *   quick to open, and small.
+ * The list's own map has no record: its name is a member of its own.
  */
 const SEALED: Record<Member, string> = { name: 'n', collected: 'c', price: 'p' };
 const PLAIN: Record<Member, string> = { name: 'name', collected: 'collected', price: 'price' };
-const MOVED: Record<Member, string> = { name: 'mn', collected: 'mc', price: 'mp' };
+const RECORD = 'r';
 // A value only the list's key opens: a device whose key doesn't open it writes nothing.
 const KEY_CHECK = 'k';
 const KEY_CHECK_TEXT = 'pantrova';
 
 type Value = ItemObject[Member];
+
+/** An item's record: its mark (1 byte) and price (8), then its name, so a tick and an untick are the same size. */
+function recordBytes({ name, collected, price }: ItemObject): Uint8Array {
+  const text = textBytes(name);
+  const bytes = new Uint8Array(9 + text.length);
+  bytes.set(markBytes(collected), 0);
+  bytes.set(priceBytes(price ?? null), 1);
+  bytes.set(text, 9);
+  return bytes;
+}
+
+function recordValues(bytes: Uint8Array): ItemObject | undefined {
+  if (bytes.length < 9) return undefined;
+  const collected = bytesMark(bytes.subarray(0, 1));
+  const price = bytesPrice(bytes.subarray(1, 9));
+  if (collected === undefined || price === undefined) return undefined;
+  return { name: bytesText(bytes.subarray(9)), collected, price };
+}
 
 function toBytes(member: Member, value: Value): Uint8Array {
   if (member === 'name') return textBytes(value as string);
@@ -245,40 +266,65 @@ export class SharedListItems {
     const values = valuesOf(item);
     const place = placeOf(map);
     map.set('id', uuidv4());
-    for (const member of MEMBERS)
-      map.set(SEALED[member], this.seal.seal(`${place}/${member}`, toBytes(member, values[member])));
+    map.set(RECORD, this.seal.seal(`${place}/${RECORD}`, recordBytes(values)));
     this.handed.set(item, { map, values });
     this.known.set(map, { item, values });
   }
 
-  /** A user's value: sealed, over any plain or moved one, which go. */
+  /** A user's value: sealed, over any plain one, which goes. */
   private setMember(map: SharedMap, place: string, member: Member, value: Value): void {
     map.set(SEALED[member], this.seal.seal(`${place}/${member}`, toBytes(member, value)));
     if (map.has(PLAIN[member])) map.delete(PLAIN[member]);
-    if (map.has(MOVED[member])) map.delete(MOVED[member]);
   }
 
+  /**
+   * An earlier version's plain values, sealed: as the item's record where it
+   * has none yet (the list being moved over), else as changes of their own.
+   */
   private sealPlainMembers(map: SharedMap, place: string): void {
-    for (const member of MEMBERS) {
-      const plain = map.get(PLAIN[member]);
-      // Not an earlier version's value either: left as it is.
-      if (plain === undefined || !validPlain(member, plain)) continue;
-      if (!map.has(SEALED[member]))
-        map.set(MOVED[member], this.seal.seal(`${place}/${member}`, toBytes(member, plain)));
-      map.delete(PLAIN[member]);
+    const plain = MEMBERS.filter((member) => validPlain(member, map.get(PLAIN[member])));
+    if (plain.length === 0) return;
+    if (place !== SHARED_LIST_KEY && !map.has(RECORD)) {
+      const name = map.get(PLAIN.name);
+      // No item without a name: its values are left as they are.
+      if (typeof name !== 'string') return;
+      const values = {
+        name,
+        collected: (map.get(PLAIN.collected) as boolean | undefined) ?? false,
+        price: (map.get(PLAIN.price) as number | null | undefined) ?? null,
+      };
+      map.set(RECORD, this.seal.seal(`${place}/${RECORD}`, recordBytes(values)));
+      for (const member of plain) map.delete(PLAIN[member]);
+      return;
+    }
+    for (const member of plain) {
+      if (map.has(SEALED[member])) map.delete(PLAIN[member]);
+      else this.setMember(map, place, member, map.get(PLAIN[member]) as Value);
     }
   }
 
   /** A member's value, its default when it has none, or UNREADABLE. */
-  private member(map: SharedMap, place: string, member: Member): Value | typeof UNREADABLE | undefined {
+  private member(
+    map: SharedMap,
+    place: string,
+    member: Member,
+    record?: ItemObject | typeof UNREADABLE,
+  ): Value | typeof UNREADABLE | undefined {
     const sealed = map.get(SEALED[member]);
     const plain = map.get(PLAIN[member]);
     if (plain !== undefined && place !== SHARED_LIST_KEY && validPlain(member, plain)) this.plainSeen.add(map);
     if (sealed !== undefined) return this.opened(place, member, sealed);
     if (plain !== undefined) return validPlain(member, plain) ? plain : UNREADABLE;
-    const moved = map.get(MOVED[member]);
-    if (moved !== undefined) return this.opened(place, member, moved);
-    return DEFAULTS[member];
+    if (record === UNREADABLE) return UNREADABLE;
+    return record ? record[member] : DEFAULTS[member];
+  }
+
+  /** The item's record, UNREADABLE when it doesn't open, or undefined for a map without one. */
+  private record(map: SharedMap, place: string): ItemObject | typeof UNREADABLE | undefined {
+    const sealed = map.get(RECORD);
+    if (sealed === undefined) return undefined;
+    const bytes = sealed instanceof Uint8Array ? this.seal.open(`${place}/${RECORD}`, sealed) : undefined;
+    return (bytes && recordValues(bytes)) ?? UNREADABLE;
   }
 
   private opened(place: string, member: Member, sealed: unknown): Value | typeof UNREADABLE {
@@ -292,9 +338,10 @@ export class SharedListItems {
     if (!(entry instanceof Y.Map)) return undefined;
     const map = entry as SharedMap;
     const place = placeOf(map);
-    const name = this.member(map, place, 'name');
-    const collected = this.member(map, place, 'collected');
-    const price = this.member(map, place, 'price');
+    const record = this.record(map, place);
+    const name = this.member(map, place, 'name', record);
+    const collected = this.member(map, place, 'collected', record);
+    const price = this.member(map, place, 'price', record);
     if (typeof name !== 'string' || typeof collected !== 'boolean') return undefined;
     if (price === UNREADABLE || price === undefined) return undefined;
     return { name, collected, price: price as number | null };
