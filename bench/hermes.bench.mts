@@ -34,7 +34,12 @@ const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().sp
 };
 rows.push(
   pairRow('Hermes: open a shared list of 10000 items, sealed, against the same list unsealed', shared.sealedOpen),
-  row('kept state of a shared list of 10000 items, sealed, against unsealed', shared.bytes.sealed, shared.bytes.plain, 'bytes'),
+  row(
+    'kept state of a shared list of 10000 items, sealed, against unsealed',
+    shared.bytes.sealed,
+    shared.bytes.plain,
+    'bytes',
+  ),
 );
 console.table(rows);
 mkdirSync('bench/results', { recursive: true });

@@ -68,6 +68,9 @@ checkValue(
   (ms) => Math.abs(ms - 4000) <= 150,
 );
 checkValue(rowsOf('coldStart'), /^Lighthouse mobile, performance/, '>= 95', (score) => score >= 95);
+const sharedChange = rowsOf('sharedChange');
+checkValue(sharedChange, /shown on the other phone, .*median/, '<= 200 ms', (ms) => ms <= 200);
+checkValue(sharedChange, /shown on the other phone, .*95th/, '<= 500 ms', (ms) => ms <= 500);
 
 console.log(
   "Against the plain page (screens), the engine's own JSON (codec), the bare skeleton (first load) and a static page (cold start):",

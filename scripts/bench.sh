@@ -16,10 +16,11 @@ npx tsx bench/size.bench.mts
 npx tsx bench/hermes.bench.mts
 npx tsx bench/coldStart.bench.mts
 npx tsx bench/sync.bench.mts
+npx tsx bench/sharedChange.bench.mts
 node -e '
   const fs = require("fs");
   const all = {};
-  for (const name of ["document", "screens", "scroll", "size", "hermes", "coldStart", "sync"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
+  for (const name of ["document", "screens", "scroll", "size", "hermes", "coldStart", "sync", "sharedChange"]) all[name] = JSON.parse(fs.readFileSync(`bench/results/${name}.json`, "utf8"));
   fs.writeFileSync("bench/results/latest.json", JSON.stringify(all, null, 2));
 '
 npx tsx bench/summary.mts
