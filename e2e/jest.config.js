@@ -6,7 +6,8 @@ module.exports = {
   // Compiled for this Node only: functions handed to the page must stay
   // plain JavaScript, without helpers that only exist in the test process.
   transform: {
-    '\\.ts$': [
+    // The audited ciphers ship as ES modules only: compiled the same way.
+    '(\\.ts|@noble/.+\\.js)$': [
       'babel-jest',
       {
         babelrc: false,
@@ -15,6 +16,7 @@ module.exports = {
       },
     ],
   },
+  transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
   testTimeout: 120000,
   // One Chromium at a time keeps the runs steady on a shared machine.
   maxWorkers: 1,
