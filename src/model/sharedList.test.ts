@@ -360,32 +360,37 @@ describe('what the shared document holds: sealed values only', () => {
     expect(new Set(seen.map((value) => value.join())).size).toBe(3);
   });
 
-  const tamperings: [string, (map: Y.Map<unknown>, other: Y.Map<unknown>) => void][] = [
-    [
-      'a sealed name with one byte changed',
-      (map) => {
-        const record = Uint8Array.from(map.get('r') as Uint8Array);
-        record[record.length - 1] ^= 1;
-        map.set('r', record);
-      },
-    ],
-    ["another item's sealed record put in its place", (map, other) => map.set('r', other.get('r'))],
+  type Device = ReturnType<typeof device>;
+  const itemMaps = (side: Device) => sharedItemsArray(side.doc).toArray() as Y.Map<unknown>[];
+  const flipRecordByte = (map: Y.Map<unknown>) => {
+    const record = Uint8Array.from(map.get('r') as Uint8Array);
+    record[record.length - 1] ^= 1;
+    map.set('r', record);
+  };
+  // What another device (B) does to Milk's map, past this version's code.
+  const tamperings: [string, (b: Device) => void][] = [
+    ['its sealed record with one byte changed', (b) => flipRecordByte(itemMaps(b)[0])],
+    ["another item's sealed record put in its place", (b) => itemMaps(b)[0].set('r', itemMaps(b)[1].get('r'))],
     [
       'a record sealed with another key',
-      (map) => {
+      (b) => {
         const stranger = device(undefined, strangerKey);
         stranger.share([new ShoppingItem('Forged', false)]);
-        map.set('r', (sharedItemsArray(stranger.doc).get(0) as Y.Map<unknown>).get('r'));
+        itemMaps(b)[0].set('r', (sharedItemsArray(stranger.doc).get(0) as Y.Map<unknown>).get('r'));
+      },
+    ],
+    [
+      'its record changed after its name, mark and price each were',
+      (b) => {
+        b.update({ Milk: { name: 'Whole milk', collected: true, price: 2 } });
+        flipRecordByte(itemMaps(b)[0]);
       },
     ],
   ];
 
   test.each(tamperings)('%s: that item is shown nowhere, and kept as it is', (_, tamper) => {
     const { a, b } = twoDevices('Milk', 'Eggs');
-    b.doc.transact(() => {
-      const [milk, eggs] = sharedItemsArray(b.doc).toArray() as Y.Map<unknown>[];
-      tamper(milk, eggs);
-    });
+    tamper(b);
     meet(a.doc, b.doc);
     expect(shown(a.reread())).toEqual([['Eggs', false, 1]]);
     const before = JSON.stringify(sharedItemsArray(a.doc).toJSON()[0]);

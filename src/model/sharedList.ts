@@ -308,14 +308,13 @@ export class SharedListItems {
     map: SharedMap,
     place: string,
     member: Member,
-    record?: ItemObject | typeof UNREADABLE,
+    record?: ItemObject,
   ): Value | typeof UNREADABLE | undefined {
     const sealed = map.get(SEALED[member]);
     const plain = map.get(PLAIN[member]);
     if (plain !== undefined && place !== SHARED_LIST_KEY && validPlain(member, plain)) this.plainSeen.add(map);
     if (sealed !== undefined) return this.opened(place, member, sealed);
     if (plain !== undefined) return validPlain(member, plain) ? plain : UNREADABLE;
-    if (record === UNREADABLE) return UNREADABLE;
     return record ? record[member] : DEFAULTS[member];
   }
 
@@ -339,6 +338,8 @@ export class SharedListItems {
     const map = entry as SharedMap;
     const place = placeOf(map);
     const record = this.record(map, place);
+    // A record that doesn't open was tampered with, whatever was changed since.
+    if (record === UNREADABLE) return undefined;
     const name = this.member(map, place, 'name', record);
     const collected = this.member(map, place, 'collected', record);
     const price = this.member(map, place, 'price', record);
