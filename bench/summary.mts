@@ -68,6 +68,9 @@ checkValue(
   (ms) => Math.abs(ms - 4000) <= 150,
 );
 checkValue(rowsOf('coldStart'), /^Lighthouse mobile, performance/, '>= 95', (score) => score >= 95);
+// A second instance behind a proxy that routes by list must add capacity.
+checkRows(rowsOf('capacity'), /^connections held at p99/, '>= 1.8x', (found) => found.ratio >= 1.8);
+check(rowsOf('capacity'), /(CPU|memory) per/, undefined);
 const sharedChange = rowsOf('sharedChange');
 checkValue(sharedChange, /shown on the other phone, .*median/, '<= 200 ms', (ms) => ms <= 200);
 checkValue(sharedChange, /shown on the other phone, .*95th/, '<= 500 ms', (ms) => ms <= 500);
