@@ -68,7 +68,7 @@ async function startNginx(upstreams: string[]): Promise<{ url: string; stop: () 
 /** A step: `connections` through `url`, spread over the load's processes. */
 async function step(url: string, connections: number, instances: Running[]) {
   const lists = connections / 4;
-  const workers: { child: ChildProcess; lines: AsyncIterator<string> }[] = [];
+  const workers: { child: ChildProcess; lines: AsyncIterator<string>; exited: Promise<unknown> }[] = [];
   for (let w = 0; w < WORKERS; w++) {
     const share = Math.floor(lists / WORKERS) + (w < lists % WORKERS ? 1 : 0);
     const child = spawn(
@@ -78,7 +78,8 @@ async function step(url: string, connections: number, instances: Running[]) {
         stdio: ['pipe', 'pipe', 'inherit'],
       },
     );
-    workers.push({ child, lines: createInterface({ input: child.stdout! })[Symbol.asyncIterator]() });
+    const exited = new Promise((done) => child.once('exit', done));
+    workers.push({ child, lines: createInterface({ input: child.stdout! })[Symbol.asyncIterator](), exited });
   }
   for (const worker of workers) await worker.lines.next();
   const pids = instances.map((instance) => instance.process.pid!);
@@ -93,7 +94,7 @@ async function step(url: string, connections: number, instances: Running[]) {
   const seconds = (performance.now() - since) / 1000;
   const cores = pids.reduce((sum, pid, i) => sum + (cpuSeconds(pid) - cpuBefore[i]) / seconds, 0);
   const rss = pids.reduce((sum, pid) => sum + rssMiB(pid), 0);
-  await Promise.all(workers.map((worker) => new Promise((done) => worker.child.once('exit', done))));
+  await Promise.all(workers.map((worker) => worker.exited));
   return {
     p99: percentile(latencies, 0.99),
     p50: percentile(latencies, 0.5),

@@ -19,20 +19,6 @@ const MIGRATION = `
 export class InstanceConflict extends Error {}
 
 /**
- * The row's state and the one stored now, as one: through a document, which
- * drops what either deleted. Merging the updates alone may keep a value
- * written over (a list's plain names, once sealed) in the row.
- */
-function mergedState(kept: Uint8Array, state: Uint8Array): Uint8Array {
-  const doc = new Y.Doc();
-  Y.applyUpdate(doc, kept);
-  Y.applyUpdate(doc, state);
-  const merged = Y.encodeStateAsUpdate(doc);
-  doc.destroy();
-  return merged;
-}
-
-/**
  * The lists in PostgreSQL, one row per list. The schema is made at start and
  * making it again changes nothing. A save merges the state into the row's,
  * so an instance that stores an older state never undoes another's.
@@ -135,7 +121,10 @@ export async function openPostgresListStore(
           return;
         }
         const kept = rows[0].state;
-        const merged = kept ? mergedState(new Uint8Array(kept), state) : state;
+        // The state stored now first: where both hold the same value, its copy is
+        // taken, so a value it has deleted (a list's plain names, once sealed)
+        // leaves the row rather than staying in it as the row's older copy.
+        const merged = kept ? Y.mergeUpdates([state, new Uint8Array(kept)]) : state;
         await client.query('UPDATE lists SET state = $2, changed_at = now() WHERE id = $1', [id, Buffer.from(merged)]);
         await client.query('COMMIT');
       } catch (error) {
