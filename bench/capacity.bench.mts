@@ -14,7 +14,9 @@ import { createInterface } from 'node:readline';
 import { freePort, startInstance, startPostgres, startRedis, type Running } from '../server/localServices.ts';
 import type { Row } from './fixtures.ts';
 
-const STEPS = (process.env.BENCH_CAPACITY_STEPS ?? '2000,4000,6000,8000,10000,12000,14000,16000,18000,20000,24000')
+const STEPS = (
+  process.env.BENCH_CAPACITY_STEPS ?? '2000,3000,4000,5000,6000,7000,8000,9000,10000,11000,12000,14000,16000'
+)
   .split(',')
   .map(Number);
 const P99_MS = 50;
