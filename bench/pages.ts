@@ -45,3 +45,15 @@ export async function throughWelcome(page: Page): Promise<void> {
   await page.getByText('My Shopping List').waitFor({ timeout: 30_000 });
   await page.getByText('My Shopping List').tap();
 }
+
+/** Shares the list "Bench" from its overview, as a phone does, until the service has stored it: its link. */
+export async function shareBenchList(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Bench', exact: true }).tap();
+  await page.getByLabel('Share list').tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  await page.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
+  const link = await page.getByLabel('Share link').inputValue();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByText('Shared · up to date').waitFor({ timeout: 60_000 });
+  return link;
+}

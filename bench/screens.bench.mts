@@ -17,7 +17,7 @@ import { connectPhone } from '../server/testing.ts';
 import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
-import { pageWithList, servePlainPage, throughWelcome } from './pages.ts';
+import { pageWithList, servePlainPage, shareBenchList, throughWelcome } from './pages.ts';
 
 // 100,000 items of these lists make a document just larger than the web's
 // storage quota; the largest list that still saves is measured below.
@@ -220,13 +220,7 @@ async function measureSharedTick(browser: Browser, items: number): Promise<{ app
   const { page, cdp } = shared;
   // Shared at full speed: only the ticks are measured.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.getByRole('button', { name: 'Bench', exact: true }).tap();
-  await page.getByLabel('Share list').tap();
-  await page.getByRole('button', { name: 'Share', exact: true }).tap();
-  await page.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
-  const link = await page.getByLabel('Share link').inputValue();
-  await page.getByRole('button', { name: 'Done' }).tap();
-  await page.getByText('Shared · up to date').waitFor({ timeout: 60_000 });
+  const link = await shareBenchList(page);
   const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
   const other = connectPhone(syncApp.url, id, secret);
   await other.outcome;

@@ -16,7 +16,7 @@ import { connectPhone, eventually, itemNamed, token } from '../server/testing.ts
 import { webApp } from '../server/webApp.ts';
 import { ShoppingItem } from '../src/model/ShoppingItem.ts';
 import { median, row, type Row } from './fixtures.ts';
-import { pageWithList, throughWelcome } from './pages.ts';
+import { pageWithList, shareBenchList, throughWelcome } from './pages.ts';
 
 const ITEMS = Number(process.env.BENCH_SHARED_ITEMS ?? 1000);
 const TICKS = 41;
@@ -54,13 +54,7 @@ async function watchMarks(page: Page): Promise<void> {
 const rows: Row[] = [];
 try {
   const a = await appWith(ITEMS);
-  await a.getByRole('button', { name: 'Bench', exact: true }).tap();
-  await a.getByLabel('Share list').tap();
-  await a.getByRole('button', { name: 'Share', exact: true }).tap();
-  await a.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
-  const link = await a.getByLabel('Share link').inputValue();
-  await a.getByRole('button', { name: 'Done' }).tap();
-  await a.getByText('Shared · up to date').waitFor({ timeout: 60_000 });
+  const link = await shareBenchList(a);
 
   const b = await appWith();
   await b.getByLabel('More options').tap();
