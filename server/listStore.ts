@@ -1,5 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+// Where the service keeps each shared list: its CRDT state, the hash that lets its devices in, and when it last changed.
+
 /** What the store knows of a list, besides its state. */
 export interface ListRecord {
   /** The hash of the token devices show (`hashToken`), or of the secret itself for a list an earlier version shared. */
@@ -28,7 +30,6 @@ export interface ListStore {
   close(): Promise<void>;
 }
 
-/** Where the service keeps each shared list: its CRDT state, the hash of its secret, and when it last changed. */
 /** SHA-256 is enough for 128 random bits: there is no short secret to guess through the hash. */
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
