@@ -3,17 +3,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The layers of src/, each importing only from those below it:
-// shell (root, routes, theme) → screens → state, toolkit → model.
+// shell (root, routes, theme) → screens → state, ui → interaction, device → model.
+// ui draws (components and the look), interaction times what a press or a
+// paint sets off, device talks to the phone or the browser.
+const upper = ['./src/shell', './src/screens', './src/state'];
 const layerZones = [
   { target: './src/screens', from: ['./src/shell'] },
-  { target: './src/state', from: ['./src/shell', './src/screens'] },
-  { target: './src/toolkit', from: ['./src/shell', './src/screens', './src/state'] },
-  { target: './src/model', from: ['./src/shell', './src/screens', './src/state', './src/toolkit'] },
-].map((zone) => ({ ...zone, message: 'Imports run down the layers: shell → screens → state, toolkit → model.' }));
+  { target: './src/state', from: ['./src/shell', './src/screens', './src/ui'] },
+  { target: './src/ui', from: upper },
+  { target: './src/interaction', from: [...upper, './src/ui', './src/device'] },
+  { target: './src/device', from: [...upper, './src/ui', './src/interaction'] },
+  { target: './src/model', from: [...upper, './src/ui', './src/interaction', './src/device'] },
+].map((zone) => ({
+  ...zone,
+  message: 'Imports run down the layers: shell → screens → state, ui → interaction, device → model.',
+}));
 // Only the lists module reads and writes the device's store (tests may set it up).
 const storeZone = {
-  target: ['./src/shell', './src/screens'],
-  from: './src/toolkit/preferencesStore.ts',
+  target: ['./src/shell', './src/screens', './src/ui', './src/interaction'],
+  from: './src/device/preferencesStore.ts',
   message: 'Only src/state uses the preferences store.',
 };
 
@@ -42,7 +50,15 @@ module.exports = defineConfig([
           zones: [
             {
               target: './server',
-              from: ['./src/shell', './src/screens', './src/state', './src/toolkit', './src/testing'],
+              from: [
+                './src/shell',
+                './src/screens',
+                './src/state',
+                './src/ui',
+                './src/interaction',
+                './src/device',
+                './src/testing',
+              ],
               message: 'The sync service imports only src/model.',
             },
           ],
@@ -54,8 +70,8 @@ module.exports = defineConfig([
     // Only the preferences store's engines talk to the device's storage.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
-      'src/toolkit/deviceEngine*.ts',
-      'src/toolkit/moveOutOfAsyncStorage.ts',
+      'src/device/deviceEngine*.ts',
+      'src/device/moveOutOfAsyncStorage.ts',
       'src/**/*.test.{ts,tsx}',
       'src/testing/*',
     ],

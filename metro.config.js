@@ -5,7 +5,7 @@ const config = getDefaultConfig(__dirname);
 
 // The app's icon set: MaterialCommunityIcons cut down to the glyphs it uses,
 // so that no platform ships the whole 1.3 MB font.
-const icons = path.resolve(__dirname, 'src/toolkit/icons/MaterialCommunityIcons.ts');
+const icons = path.resolve(__dirname, 'src/ui/icons/MaterialCommunityIcons.ts');
 // The names under which Paper and others ask for the icon set.
 const ICON_SET_NAMES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -1,5 +1,5 @@
 // Cuts the MaterialCommunityIcons font down to the glyphs the app uses
-// (src/toolkit/icons/iconNames.json): the full font is 1.3 MB for a handful
+// (src/ui/icons/iconNames.json): the full font is 1.3 MB for a handful
 // of icons. Run after changing the list: npm run subset-icons
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,7 +18,7 @@ const vendor = resolve(
 const fullGlyphs: Record<string, number> = JSON.parse(
   readFileSync(resolve(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
 );
-const names: string[] = JSON.parse(readFileSync(resolve('src/toolkit/icons/iconNames.json'), 'utf8'));
+const names: string[] = JSON.parse(readFileSync(resolve('src/ui/icons/iconNames.json'), 'utf8'));
 
 const glyphs: Record<string, number> = {};
 for (const name of names) {
@@ -34,5 +34,5 @@ const font = await subsetFont(
   { targetFormat: 'truetype' },
 );
 writeFileSync(resolve('assets/fonts/PantrovaIcons.ttf'), font);
-writeFileSync(resolve('src/toolkit/icons/glyphMap.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
+writeFileSync(resolve('src/ui/icons/glyphMap.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
 console.log(`assets/fonts/PantrovaIcons.ttf: ${names.length} icons, ${font.length} bytes`);

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { FloatingButton as PhoneFloatingButton } from '../../src/toolkit/floatingButton.tsx';
-import { FloatingButton as WebFloatingButton } from '../../src/toolkit/floatingButton';
-import { hideLaunchScreen } from '../../src/toolkit/launchScreen';
-import { look } from '../../src/toolkit/look';
-import * as phone from '../../src/toolkit/pressTargets.tsx';
-import * as web from '../../src/toolkit/pressTargets';
-import { appTheme } from '../../src/toolkit/theme';
+import { FloatingButton as PhoneFloatingButton } from '../../src/ui/floatingButton.tsx';
+import { FloatingButton as WebFloatingButton } from '../../src/ui/floatingButton';
+import { hideLaunchScreen } from '../../src/device/launchScreen';
+import { look } from '../../src/ui/look';
+import * as phone from '../../src/ui/pressTargets.tsx';
+import * as web from '../../src/ui/pressTargets';
+import { appTheme } from '../../src/ui/theme';
 
 // The browser tests' page of the controls that have a phone twin and a web
 // twin, each drawn both ways in a frame of its own: an explicit `.tsx` is the

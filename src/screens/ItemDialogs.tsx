@@ -1,5 +1,5 @@
 import { parsePrice, priceText, trimWhiteSpace, type ShoppingItem } from '../model';
-import type { Dialogs, PreparedDialog } from '../toolkit';
+import type { Dialogs, PreparedDialog } from '../ui';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { prepareTextEntryDialog, showTextEntryDialog, type TextEntryField } from './dialogs/TextEntryDialog';
 

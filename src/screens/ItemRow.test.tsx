@@ -16,8 +16,8 @@ jest.mock('./ItemRowParts', () => {
     },
   };
 });
-jest.mock('../toolkit', () => {
-  const actual = jest.requireActual<typeof import('../toolkit')>('../toolkit');
+jest.mock('../ui', () => {
+  const actual = jest.requireActual<typeof import('../ui')>('../ui');
   return {
     ...actual,
     LabelledCheckbox: (props: ComponentProps<typeof actual.LabelledCheckbox>) => {

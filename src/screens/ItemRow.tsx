@@ -3,7 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { priceText, type ShoppingItem } from '../model';
 import { useListPageValue, type ListPage } from '../state';
-import { IconAction, LabelledCheckbox } from '../toolkit';
+import { IconAction, LabelledCheckbox } from '../ui';
 import { RowFrame, RowTexts } from './ItemRowParts';
 
 // Two lines of the name and one of the subtitle, at the theme's line heights,

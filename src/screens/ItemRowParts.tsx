@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTheme, look } from '../toolkit';
+import { appTheme, look } from '../ui';
 import type { RowFrameProps, RowTextsProps } from './ItemRowParts.types';
 
 /** The row itself, shaded by its place, with its number first. */

@@ -2,16 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 import { readListsDocumentEntries, type ShoppingItem } from '../model';
-import {
-  IconAction,
-  pickTextFile,
-  pressedTarget,
-  PRESS_TARGET,
-  reportError,
-  shareTextFile,
-  useDialogs,
-  type ScreenRect,
-} from '../toolkit';
+import { pickTextFile, reportError, shareTextFile, type ScreenRect } from '../device';
+import { IconAction, pressedTarget, PRESS_TARGET, useDialogs } from '../ui';
 import { askYesNo } from './dialogs/ConfirmationDialog';
 import { showOverflowMenu, type MenuChoice } from './dialogs/OverflowMenu';
 import { Notice } from './Notice';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useSharedListStatuses, type ShareStatus } from '../state';
-import { appTheme } from '../toolkit';
+import { appTheme } from '../ui';
 
 /** Said of a shared list a later version moved on to a form this one can't read. */
 export const NEEDS_UPDATE_MESSAGE = 'This shared list needs the latest Pantrova.';

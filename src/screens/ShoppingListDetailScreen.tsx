@@ -4,18 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { itemKey, nameForDisplay, ShoppingItem } from '../model';
 import { useListPage, useListPageValue, useStorageNotices, type ListPage } from '../state';
+import { reportError } from '../device';
+import { focusControlAfterPaint } from '../interaction';
 import {
   FloatingAction,
-  focusControlAfterPaint,
   IconAction,
   look,
   appTheme,
-  reportError,
   TitleBar,
   useDialogs,
   usePreparedDialog,
   type Dialogs,
-} from '../toolkit';
+} from '../ui';
 import { showShareListDialog } from './dialogs/ShareListDialog';
 import { confirmItemDeletion, prepareAddItemDialog, showEditItemDialog } from './ItemDialogs';
 import { itemRowHeight, ItemRow } from './ItemRow';

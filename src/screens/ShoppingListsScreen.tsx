@@ -6,17 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nameForDisplay, numberedName, trimWhiteSpace } from '../model';
 import { readShareLink } from '../model/shareLink';
 import { useSharedListStatuses, useShoppingListsVisit } from '../state';
-import {
-  FloatingAction,
-  focusControlAfterPaint,
-  IconAction,
-  look,
-  onIncomingLink,
-  reportError,
-  RowButton,
-  TitleBar,
-  useDialogs,
-} from '../toolkit';
+import { onIncomingLink, reportError } from '../device';
+import { focusControlAfterPaint } from '../interaction';
+import { FloatingAction, IconAction, look, RowButton, TitleBar, useDialogs } from '../ui';
 import { confirmDeletion } from './dialogs/ConfirmationDialog';
 import { showJoinSharedListDialog } from './dialogs/JoinSharedListDialog';
 import { showTextEntryDialog } from './dialogs/TextEntryDialog';

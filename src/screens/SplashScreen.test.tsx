@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
 import { BackHandler, Platform } from 'react-native';
 
-import { keepLaunchScreen, onErrorReported } from '../toolkit';
+import { keepLaunchScreen, onErrorReported } from '../device';
 import { pressBack, press, renderApp } from '../testing/render';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));

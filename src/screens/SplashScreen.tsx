@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { afterNextPaint, guarded, hideLaunchScreen, launchPictureShownFor } from '../toolkit';
+import { guarded, hideLaunchScreen, launchPictureShownFor } from '../device';
+import { afterNextPaint } from '../interaction';
 import type { ScreenProps } from './navigation';
 import { SPLASH_PICTURE } from './splashPicture';
 

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { look, TextButton } from '../toolkit';
+import { look, TextButton } from '../ui';
 import { CustomAppBar } from './CustomAppBar';
 import { greetingForHour } from './greeting';
 import type { ScreenProps } from './navigation';

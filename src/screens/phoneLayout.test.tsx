@@ -3,7 +3,7 @@ import { Dimensions, Keyboard, Platform, StyleSheet, type KeyboardEvent } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import { look, TITLE_BAR_HEIGHT } from '../toolkit';
+import { look, TITLE_BAR_HEIGHT } from '../ui';
 import { listRowElements, press, pressLabel, renderApp, typeInto } from '../testing/render';
 import { itemRowHeight } from './ItemRow';
 

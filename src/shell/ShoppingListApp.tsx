@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { RouteName } from '../screens/navigation';
 import { ListsSessionProvider } from '../state';
-import { AppFrame, appTheme } from '../toolkit';
+import { AppFrame, appTheme } from '../ui';
 import { AppRoutes } from './routes';
 import { StorageNotice } from './StorageNotice';
 import { UpdateNotice } from './UpdateNotice';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { useStorageNotices, type StorageNotice as Notice } from '../state';
-import { setNoticeHeight } from '../toolkit';
+import { setNoticeHeight } from '../interaction';
 
 export const STORAGE_NOTICE = 'Your latest changes could not be stored on this device.';
 export const UNREADABLE_NOTICE = 'Your saved lists could not be read. A copy was kept on this device.';

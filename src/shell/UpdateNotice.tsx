@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { onUpdateReady, reloadIntoUpdate, reportError, setNoticeHeight } from '../toolkit';
+import { onUpdateReady, reloadIntoUpdate, reportError } from '../device';
+import { setNoticeHeight } from '../interaction';
 
 export const UPDATE_NOTICE = 'A new version is ready';
 

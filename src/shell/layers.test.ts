@@ -19,11 +19,14 @@ async function lintAs(file: string, code: string): Promise<string[]> {
 
 describe('imports run down the layers', () => {
   test.each([
-    ['src/model/ShoppingItem.ts', "import { reportError } from '../toolkit';"],
-    ['src/toolkit/controls.tsx', "import { LISTS_KEY } from '../state';"],
+    ['src/model/ShoppingItem.ts', "import { reportError } from '../device';"],
+    ['src/ui/controls.tsx', "import { LISTS_KEY } from '../state';"],
+    ['src/state/saveQueue.ts', "import { look } from '../ui';"],
+    ['src/device/files.ts', "import { afterNextPaint } from '../interaction';"],
+    ['src/interaction/tapGuard.ts', "import { look } from '../ui';"],
     ['src/state/shoppingLists.ts', "import { SplashScreen } from '../screens/SplashScreen';"],
     ['src/screens/WelcomeScreen.tsx', "import { AppRoutes } from '../shell/routes';"],
-    ['src/screens/ShoppingListsScreen.tsx', "import { openPreferences } from '../toolkit/preferencesStore';"],
+    ['src/screens/ShoppingListsScreen.tsx', "import { openPreferences } from '../device/preferencesStore';"],
   ])('%s may not %s', async (file, line) => {
     const messages = await lintAs(file, `${line}\nexport const used = [${line.match(/\{ (\w+) \}/)![1]}];\n`);
     expect(messages).toEqual([expect.stringMatching(/^import\/no-restricted-paths: /)]);
@@ -32,7 +35,7 @@ describe('imports run down the layers', () => {
   test('an import from a lower layer passes', async () => {
     const messages = await lintAs(
       'src/screens/WelcomeScreen.tsx',
-      "import { blue } from '../toolkit';\nimport { LISTS_KEY } from '../state';\nexport const used = [blue, LISTS_KEY];\n",
+      "import { blue } from '../ui';\nimport { LISTS_KEY } from '../state';\nexport const used = [blue, LISTS_KEY];\n",
     );
     expect(messages).toEqual([]);
   });

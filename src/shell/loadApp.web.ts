@@ -2,7 +2,7 @@
 import 'expo/build/winter';
 import 'expo/build/async-require';
 // Next, before the app's own code: a share link's secret leaves the address bar.
-import '../toolkit/startingLink';
+import '../device/startingLink';
 
 // The libraries the first pages draw with, each run in a task of its own, so
 // that none holds the page for long while the splash shows. They are in the
@@ -32,7 +32,7 @@ const WARM_UP = [
       import('react-native-paper/lib/module/components/Snackbar'),
       import('react-native-paper/lib/module/core/PaperProvider'),
     ]),
-  () => import('../toolkit'),
+  () => Promise.all([import('../ui'), import('../interaction'), import('../device')]),
 ];
 
 // A message, not a timer: a tab in the background runs timers at most once a

@@ -4,7 +4,8 @@ import { Suspense, type ReactNode } from 'react';
 import type { RootStackParamList, RouteName } from '../screens/navigation';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
-import { afterNextPaint, PageErrorBoundary } from '../toolkit';
+import { afterNextPaint } from '../interaction';
+import { PageErrorBoundary } from '../ui';
 import { lazyScreen } from './lazyScreen';
 
 // The lists' pages, with the state, dialogs and files behind them, are not

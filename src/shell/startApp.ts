@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-import { keepLaunchScreen, quietWarnings } from '../toolkit';
+import { keepLaunchScreen, quietWarnings } from '../device';
 import { ShoppingListApp } from './ShoppingListApp';
 
 /** Hands the application root to the platform. */

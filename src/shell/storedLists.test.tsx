@@ -11,7 +11,7 @@ import {
 } from './StorageNotice';
 import { device as phone } from '../testing/device';
 import { deviceText, listRows, press, pressBack, pressLabel, renderApp, typeInto } from '../testing/render';
-import { writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
+import { writeAsAnotherTabForTests } from '../device/preferencesStore';
 
 const old = jest.mocked(AsyncStorage);
 const rowNames = () => screen.queryAllByLabelText(/^Delete /).map((bin) => bin.props.accessibilityLabel.slice(7));

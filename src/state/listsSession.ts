@@ -1,5 +1,5 @@
 import type { ShoppingLists } from '../model';
-import { reportError } from '../toolkit';
+import { reportError } from '../device';
 import { SaveQueue } from './saveQueue';
 import { SharedLists } from './sharing/sharing';
 import { ShoppingListsVisit } from './shoppingLists';

@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../toolkit';
+import { afterNextPaint } from '../interaction';
 
 /**
  * The saves of one run of the app. A save waits to encode and write its

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { device as phone } from '../testing/device';
 import { fileOps, resetFakeFiles } from '../testing/fakeFileSystem';
 import { decodeListsDocument, readListsDocument, ShoppingItem } from '../model';
-import { resetPreferencesForTests, writeAsAnotherTabForTests } from '../toolkit/preferencesStore';
+import { resetPreferencesForTests, writeAsAnotherTabForTests } from '../device/preferencesStore';
 import { ListsSession } from './listsSession';
 import { LISTS_KEY } from './shoppingLists';
 

@@ -8,8 +8,8 @@ import {
   type ShoppingItem,
   type ShoppingLists,
 } from '../model';
-import { onDeviceChange, openPreferences, type Preferences } from '../toolkit/preferencesStore';
-import { reportError, withDeviceLock } from '../toolkit';
+import { onDeviceChange, openPreferences, type Preferences } from '../device/preferencesStore';
+import { reportError, withDeviceLock } from '../device';
 import { flushWhenHidden } from './flushWhenHidden';
 import { ListsInMemory } from './listsInMemory';
 import { PendingOperations } from './pendingOperations';

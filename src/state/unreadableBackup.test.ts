@@ -1,4 +1,4 @@
-import { openPreferences } from '../toolkit/preferencesStore';
+import { openPreferences } from '../device/preferencesStore';
 import { device } from '../testing/device';
 import { keepUnreadableText, unreadableCopies } from './unreadableBackup';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../toolkit/preferencesStore';
+import type { Preferences } from '../device/preferencesStore';
 
 /** Where stored text that could not be read is kept before a save replaces it. */
 export const UNREADABLE_KEY = 'shopping_lists.unreadable';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { valueOfFile } from '../toolkit/wholeValue';
+import { valueOfFile } from '../device/wholeValue';
 import { fileOps, files, resetFakeFiles } from './fakeFileSystem';
 
 // The phone's store as a test sees it, by key: the files of the preferences

@@ -3,8 +3,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { resetDevice } from './device';
-import { resetPreferencesForTests } from '../toolkit/preferencesStore';
-import { tapGuard } from '../toolkit/tapGuard';
+import { resetPreferencesForTests } from '../device/preferencesStore';
+import { tapGuard } from '../interaction/tapGuard';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -32,9 +32,7 @@ beforeEach(async () => {
   // Each test is a new process with an empty device.
   resetPreferencesForTests();
   jest.requireActual<typeof import('./fakeSecureStore')>('./fakeSecureStore').secrets.clear();
-  jest
-    .requireActual<typeof import('../toolkit/incomingLinks')>('../toolkit/incomingLinks')
-    .resetIncomingLinksForTests();
+  jest.requireActual<typeof import('../device/incomingLinks')>('../device/incomingLinks').resetIncomingLinksForTests();
   await mockAsyncStorage.clear();
   resetDevice();
   jest.clearAllMocks();

@@ -1,3 +1,3 @@
 // As the app does before the shared lists' CRDT loads: a phone's engine has no
 // Web Crypto of its own, and the CRDT takes `crypto.getRandomValues` as it loads.
-import '../toolkit/randomToken';
+import '../device/randomToken';

@@ -1,7 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { useDismissGuard } from '../../interaction';
+import { TextButton, type CloseDialog, type Dialogs } from '../../ui';
 
 interface ConfirmationDialogProps {
   /** "Confirm Deletion" unless given; null for a question that stands alone. */

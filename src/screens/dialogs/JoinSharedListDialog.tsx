@@ -3,7 +3,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { useSharedLists, type JoinOutcome } from '../../state';
-import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { reportError } from '../../device';
+import { useDismissGuard } from '../../interaction';
+import { TextButton, type CloseDialog, type Dialogs } from '../../ui';
 import { AddressField } from './AddressField';
 import { NO_SERVICE_MESSAGE } from './ShareListDialog';
 import { NEEDS_UPDATE_MESSAGE } from '../ShareStatusLine';

@@ -2,7 +2,8 @@ import { useCallback, useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Menu, Modal, Portal, useTheme } from 'react-native-paper';
 
-import { TITLE_BAR_HEIGHT, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { useDismissGuard } from '../../interaction';
+import { TITLE_BAR_HEIGHT, type CloseDialog, type Dialogs } from '../../ui';
 
 export interface MenuChoice<T> {
   label: string;

@@ -4,7 +4,9 @@ import { Platform, Share, StyleSheet, type GestureResponderEvent } from 'react-n
 import { Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { useSharedLists } from '../../state';
-import { reportError, TextButton, useDismissGuard, type CloseDialog, type Dialogs } from '../../toolkit';
+import { reportError } from '../../device';
+import { useDismissGuard } from '../../interaction';
+import { TextButton, type CloseDialog, type Dialogs } from '../../ui';
 import { AddressField } from './AddressField';
 import { confirmStopSharing } from './ConfirmationDialog';
 

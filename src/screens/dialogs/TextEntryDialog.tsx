@@ -3,16 +3,9 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-nat
 import { Dialog, TextInput } from 'react-native-paper';
 
 import { trimWhiteSpace } from '../../model';
-import {
-  DialogPortal,
-  guarded,
-  TextButton,
-  useDismissGuard,
-  useKeyboardHeight,
-  type CloseDialog,
-  type Dialogs,
-  type PreparedDialog,
-} from '../../toolkit';
+import { guarded, useKeyboardHeight } from '../../device';
+import { useDismissGuard } from '../../interaction';
+import { DialogPortal, TextButton, type CloseDialog, type Dialogs, type PreparedDialog } from '../../ui';
 
 export interface TextEntryField {
   label: string;

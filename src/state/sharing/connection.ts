@@ -1,5 +1,5 @@
 // First: Web Crypto must be in place before the CRDT loads.
-import '../../toolkit/randomToken';
+import '../../device/randomToken';
 
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
@@ -20,7 +20,7 @@ import { listKeys } from '../../model/listKeys';
 import { ContentSeal } from '../../model/sealedValues';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
-import { onNetworkChange } from '../../toolkit/networkChange';
+import { onNetworkChange } from '../../device/networkChange';
 
 /** How a shared list stands with its service, as its page shows it. */
 export type ShareStatus =

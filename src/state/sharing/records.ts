@@ -1,5 +1,5 @@
 import { isListId } from '../../model/shareLink';
-import type { Preferences } from '../../toolkit/preferencesStore';
+import type { Preferences } from '../../device/preferencesStore';
 
 /** The key of the record of this device's shared lists. */
 export const SHARED_LISTS_KEY = 'shared_lists';

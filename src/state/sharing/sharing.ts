@@ -1,11 +1,12 @@
 import { readShareLink, shareLinkText, syncServiceUrl } from '../../model/shareLink';
 import type { ItemAct } from '../../model';
-import { afterNextPaint, reportError } from '../../toolkit';
-import { openPreferences, type Preferences } from '../../toolkit/preferencesStore';
-import { randomToken } from '../../toolkit/randomToken';
-import { keptStates } from '../../toolkit/keptStates';
-import { secretStore } from '../../toolkit/secretStore';
-import { webOrigin } from '../../toolkit/webOrigin';
+import { reportError } from '../../device';
+import { afterNextPaint } from '../../interaction';
+import { openPreferences, type Preferences } from '../../device/preferencesStore';
+import { randomToken } from '../../device/randomToken';
+import { keptStates } from '../../device/keptStates';
+import { secretStore } from '../../device/secretStore';
+import { webOrigin } from '../../device/webOrigin';
 import { flushWhenHidden } from '../flushWhenHidden';
 import type { ShoppingListsVisit } from '../shoppingLists';
 import type { SharedListConnection, ShareStatus } from './connection';

@@ -3,9 +3,9 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import glyphMap from './icons/glyphMap.json';
-import { keepFocus } from './keepFocus';
+import { keepFocus } from '../interaction/keepFocus';
 import { PRESS_TARGET } from './pressTargetSize';
-import { actOnPress } from './tapGuard';
+import { actOnPress } from '../interaction/tapGuard';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import type { GlyphTargetProps, RowButtonProps } from './pressTargets';
 

@@ -13,9 +13,9 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { afterNextPaint } from './afterNextPaint';
-import { focusAfterPaint } from './focusAfterPaint';
-import { moveScreenReaderFocusTo, takeLastPressed } from './screenReaderFocus';
+import { afterNextPaint } from '../interaction/afterNextPaint';
+import { focusAfterPaint } from '../interaction/focusAfterPaint';
+import { moveScreenReaderFocusTo, takeLastPressed } from '../interaction/screenReaderFocus';
 
 /** Closes a dialog, with or without a result. */
 export type CloseDialog<T> = (result?: T) => void;

@@ -10,9 +10,9 @@ import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } fro
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useBrowserHistory } from './browserHistory';
+import { useBrowserHistory } from '../interaction/browserHistory';
 import { DialogHost, useDialogs, useOpenDialogCount } from './DialogHost';
-import { initialSafeArea } from './initialSafeArea';
+import { initialSafeArea } from '../device/initialSafeArea';
 import { installPressStates } from './pressStates';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;

@@ -3,10 +3,10 @@ import { Platform, StyleSheet, type GestureResponderEvent, type StyleProp, type 
 import { Button, useTheme } from 'react-native-paper';
 
 import { FloatingButton } from './floatingButton';
-import { keepFocus } from './keepFocus';
-import { useNoticeSpace } from './noticeSpace';
+import { keepFocus } from '../interaction/keepFocus';
+import { useNoticeSpace } from '../interaction/noticeSpace';
 import { PRESS_TARGET } from './pressTargetSize';
-import { actOnPress } from './tapGuard';
+import { actOnPress } from '../interaction/tapGuard';
 import { GlyphTarget } from './pressTargets';
 
 /**

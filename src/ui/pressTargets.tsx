@@ -12,7 +12,7 @@ import {
 
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { PRESS_TARGET } from './pressTargetSize';
-import { actOnPress } from './tapGuard';
+import { actOnPress } from '../interaction/tapGuard';
 
 // Press targets that lists draw many of. Android draws its ripple; elsewhere
 // a pressed target dims or shades, as iOS controls do, with no layout read or

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { actOnPress } from './tapGuard';
+import { actOnPress } from '../interaction/tapGuard';
 
 export interface FloatingButtonProps {
   icon: string;

@@ -1,6 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import type { ScreenRect } from './files.types';
+import type { ScreenRect } from '../device/files.types';
 
 /** The square of a press target of `size` on the screen, found from a press on it. */
 export function pressedTarget(press: GestureResponderEvent | undefined, size: number): ScreenRect | undefined {

@@ -3,7 +3,7 @@ type ErrorListener = (error: unknown) => void;
 const listeners = new Set<ErrorListener>();
 
 /**
- * The toolkit's error reporting: failures that nobody waits for (a handler, a
+ * The app's error reporting: failures that nobody waits for (a handler, a
  * timer, a load, a device write) end up here instead of crashing the app.
  */
 export function reportError(error: unknown): void {

@@ -3,9 +3,9 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconAction } from './controls';
-import { focusAfterPaint } from './focusAfterPaint';
+import { focusAfterPaint } from '../interaction/focusAfterPaint';
 import { appTheme } from './theme';
-import { useGuardedBack } from './tapGuard';
+import { useGuardedBack } from '../interaction/tapGuard';
 
 const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { reportError } from './errorReporting';
+import { reportError } from '../device/errorReporting';
 
 /**
  * A page whose build fails shows nothing and reports the failure, instead of
