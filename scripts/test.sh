@@ -53,7 +53,7 @@ begin "typecheck" npm run --silent typecheck
 begin "lint" npm run --silent lint
 begin "expo doctor" npm run doctor
 # Half the cores: the bundlers beside it have the rest.
-begin "unit and screen tests" npx jest --ci --selectProjects Android iOS --maxWorkers=50% --json \
+begin "unit and screen tests" npx jest --ci --selectProjects Android iOS web --maxWorkers=50% --json \
   --outputFile="$results/unit.json"
 begin "native bundles and projects" npx tsx scripts/native-checks.mts "$results/native.json"
 begin "sharing on Hermes" npx tsx scripts/hermes-sharing.mts "$results/hermes.json"
