@@ -1,8 +1,7 @@
-// The browser's IndexedDB, in memory, with the structured clone it needs.
-import { serialize, deserialize } from 'node:v8';
+// The browser's IndexedDB, in memory, and the tabs' lock, faked.
+import './structuredClone';
+import 'fake-indexeddb/auto';
 
-globalThis.structuredClone ??= <T>(value: T): T => deserialize(serialize(value));
-require('fake-indexeddb/auto');
+import { fakeLocks } from './fakeLocks';
 
-const { fakeLocks } = require('./fakeLocks') as typeof import('./fakeLocks');
 Object.defineProperty(navigator, 'locks', { value: fakeLocks, configurable: true });
