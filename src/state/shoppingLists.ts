@@ -2,39 +2,30 @@ import {
   applyOperation,
   encodeListsDocument,
   freeListName,
-  readListsDocument,
   type ItemAct,
   type ListsOperation,
   type ShoppingItem,
   type ShoppingLists,
 } from '../model';
-import { onDeviceChange, openPreferences, type Preferences } from '../device/preferencesStore';
-import { reportError, withDeviceLock } from '../device';
+import { onDeviceChange, type Preferences } from '../device/preferencesStore';
 import { flushWhenHidden } from './flushWhenHidden';
 import { ListsInMemory } from './listsInMemory';
+import { LISTS_KEY, ListsWriter } from './listsWriter';
 import { PendingOperations } from './pendingOperations';
 import type { SaveQueue } from './saveQueue';
+import { StoreOpening } from './storeOpening';
 import type { StorageNotices } from './storageNotices';
-import { discardUnreadableCopies, keepUnreadableText, unreadableCopies } from './unreadableBackup';
+import { UnreadableAside } from './unreadableAside';
 
-/** The key of the lists document. */
-export const LISTS_KEY = 'shopping_lists';
-// Held by the tab that reads, changes and writes the lists document, so that no
-// other tab writes between its read and its write.
-const LISTS_LOCK = 'pantrova-shopping-lists';
-
-// A store that could not be opened is tried again on a later change, waiting
-// longer after each failure, up to this.
-const MAX_RETRY_WAIT_MS = 30_000;
-const FIRST_RETRY_WAIT_MS = 500;
+export { LISTS_KEY };
 
 /**
  * One visit of the lists overview. Each visit reads the lists document afresh
  * and holds the only in-memory copy of all lists until the overview is left.
- * Every change is kept as an operation until it is stored: a save applies the
- * operations not yet stored to the latest stored document, under a lock that
- * every tab takes, and writes the result. Another tab's write only refreshes
- * what is shown: its lists, with this tab's unstored operations on top.
+ * Every change is kept as an operation until it is stored (`PendingOperations`)
+ * and written over the latest stored document (`ListsWriter`); the visit
+ * opens the store (`StoreOpening`) and sets aside stored text it can't read
+ * whole (`UnreadableAside`).
  */
 export class ShoppingListsVisit {
   private prefs?: Preferences;
@@ -42,20 +33,12 @@ export class ShoppingListsVisit {
   private readonly changeListeners = new Set<(operation: ListsOperation) => void>();
   // A change made before the store was open, still to be saved once it is.
   private saveWanted = false;
-  private openFailures = 0;
-  private nextOpenAt = 0;
-  private opening = false;
-  // Stored text that must be on the device under a backup key before the
-  // document key may be written over it: it could not be read, or reading it
-  // lost a list (a repeated name).
-  private keepAside?: { text: string; landed?: Promise<void> };
+  private readonly opening = new StoreOpening();
   private readonly pending = new PendingOperations();
-  // The stored text the shown lists were read from, or last written as.
-  private knownText = '{}';
+  private readonly aside: UnreadableAside;
+  private readonly writer: ListsWriter;
   private readonly stopHearing: () => void;
   private readonly stopFlushing: () => void;
-  // Saves of this visit not yet given the other tabs' lock.
-  private waitingForLock = 0;
 
   /**
    * `saves` and `notices` are the run's; `carried`: lists an earlier visit of
@@ -67,9 +50,11 @@ export class ShoppingListsVisit {
     carried?: ShoppingLists,
   ) {
     this.memory = new ListsInMemory(carried);
+    this.aside = new UnreadableAside(notices);
+    this.writer = new ListsWriter(this.memory, this.pending, this.aside, saves, notices);
     if (carried) this.saveWanted = true;
     this.stopHearing = onDeviceChange((key) => {
-      if (key === LISTS_KEY && this.prefs) this.adoptOtherTabsDocument(this.prefs);
+      if (key === LISTS_KEY && this.prefs) this.writer.heardOfOtherTab(this.prefs);
     });
     this.stopFlushing = flushWhenHidden((leaving) => {
       if (!leaving) {
@@ -80,7 +65,7 @@ export class ShoppingListsVisit {
       }
       // Being left, a save still waiting for the lock may never get it; a save
       // written now carries its changes too.
-      if (!this.saves.flush() && this.waitingForLock > 0 && this.prefs) void this.writeDocument(this.prefs, true);
+      if (!this.saves.flush() && this.writer.waitsForLock() && this.prefs) void this.writer.write(this.prefs, true);
     });
   }
 
@@ -88,9 +73,8 @@ export class ShoppingListsVisit {
   async loadLists(): Promise<void> {
     let prefs: Preferences;
     try {
-      prefs = await openPreferences();
+      prefs = await this.opening.open();
     } catch (error) {
-      this.openFailed();
       this.notices.notify({ kind: 'unopened' });
       throw error;
     }
@@ -113,16 +97,16 @@ export class ShoppingListsVisit {
 
   private storeOpened(prefs: Preferences): void {
     this.prefs = prefs;
-    this.openFailures = 0;
+    this.opening.opened();
     // An earlier visit's last change must be in the text read here.
     this.saves.flush();
     // Left where it is, and never written over: the lists made now are stored apart.
     if (prefs.isUnreachable(LISTS_KEY)) this.notices.notify({ kind: 'unreachable' });
     const text = prefs.getString(LISTS_KEY) ?? '{}';
-    this.knownText = text;
+    this.writer.readFrom(text);
     let stored: ShoppingLists;
     try {
-      stored = this.readKeepingAside(prefs, text);
+      stored = this.aside.read(prefs, text);
     } catch (error) {
       if (this.saveWanted) this.saveLists();
       throw error;
@@ -151,151 +135,21 @@ export class ShoppingListsVisit {
     if (this.saveWanted) this.saveLists();
   }
 
-  /**
-   * Reads stored text, keeping it aside when it can't be read whole: when it
-   * fails to read (and this throws), or when a repeated name loses a list.
-   */
-  private readKeepingAside(prefs: Preferences, text: string): ShoppingLists {
-    let read: ReturnType<typeof readListsDocument>;
-    try {
-      read = readListsDocument(text);
-    } catch (error) {
-      this.setAside(prefs, text);
-      throw error;
-    }
-    if (read.repeatedNames.length > 0) this.setAside(prefs, text);
-    return read.lists;
-  }
-
-  /**
-   * Starts keeping a copy of stored text that could not be read whole, at
-   * once, and tells the user once it is on the device; or, when the device
-   * refuses it, that it can be exported from memory before anything changes.
-   */
-  private setAside(prefs: Preferences, text: string): void {
-    if (this.keepAside?.text === text) return;
-    const aside: { text: string; landed?: Promise<void> } = { text };
-    this.keepAside = aside;
-    aside.landed = keepUnreadableText(prefs, text);
-    aside.landed.then(
-      () => this.notices.notify({ kind: 'unreadable', text }),
-      (error: unknown) => {
-        reportError(error);
-        this.notices.notify({ kind: 'unreadableNotKept', text });
-      },
-    );
-  }
-
-  private openFailed(): void {
-    this.openFailures += 1;
-    this.nextOpenAt = Date.now() + Math.min(MAX_RETRY_WAIT_MS, FIRST_RETRY_WAIT_MS * 2 ** (this.openFailures - 1));
-  }
-
-  private retryOpen(): void {
-    if (this.opening || Date.now() < this.nextOpenAt) return;
-    this.opening = true;
-    openPreferences()
-      .then(
-        (prefs) => this.storeOpened(prefs),
-        (error: unknown) => {
-          this.openFailed();
-          reportError(error);
-        },
-      )
-      .catch(reportError)
-      .finally(() => {
-        this.opening = false;
-      });
-  }
-
   saveLists(): void {
     const prefs = this.prefs;
     if (!prefs) {
       // Saved once the store is open: by the load, or by a later try.
       this.saveWanted = true;
-      if (this.openFailures > 0) {
+      if (this.opening.hasFailed()) {
         this.notices.notify({ kind: 'unsaved' });
-        this.retryOpen();
+        this.opening.retry((opened) => this.storeOpened(opened));
       }
       return;
     }
     this.saveWanted = false;
     // Later changes of these same lists save again, so the text made when the
     // save runs is the one to store.
-    this.saves.schedule((urgent) => void this.writeDocument(prefs, urgent));
-  }
-
-  /**
-   * Under the lock, applies the operations not yet stored to the latest
-   * stored document (another tab's, if it wrote since) and writes the
-   * result; the promise tells whether it is on the device.
-   */
-  private writeDocument(prefs: Preferences, urgent = false): Promise<boolean> {
-    if (urgent || !prefs.sharedWithOtherTabs) return this.writeOver(prefs, prefs.getString(LISTS_KEY) ?? '{}');
-    this.waitingForLock += 1;
-    const save = withDeviceLock(LISTS_LOCK, async () => {
-      this.waitingForLock -= 1;
-      return this.writeOver(prefs, (await prefs.readLatest(LISTS_KEY)) ?? '{}');
-    });
-    this.saves.track(save);
-    return save;
-  }
-
-  /** Writes the lists over `latest`, the stored text as it is now, taking up another tab's if it is theirs. */
-  private async writeOver(prefs: Preferences, latest: string): Promise<boolean> {
-    if (latest !== this.knownText) this.takeUpStored(prefs, latest);
-    const carried = this.pending.writeStarted();
-    const text = encodeListsDocument(this.memory.get());
-    const aside = this.keepAside;
-    if (aside) {
-      aside.landed ??= keepUnreadableText(prefs, aside.text);
-      try {
-        await aside.landed;
-      } catch (error) {
-        // The stored text stays where it is, and these lists stay in memory
-        // only; the next change tries again.
-        aside.landed = undefined;
-        this.pending.writeFailed(carried);
-        reportError(error);
-        this.notices.notify({ kind: 'unsaved' });
-        return false;
-      }
-      if (this.keepAside === aside) this.keepAside = undefined;
-    }
-    const written = prefs.setString(LISTS_KEY, text);
-    // The store's memory has it now, whatever becomes of the device write.
-    this.knownText = text;
-    try {
-      await written;
-    } catch {
-      this.pending.writeFailed(carried);
-      this.notices.notify({ kind: 'unsaved' });
-      return false;
-    }
-    this.pending.writeLanded(carried);
-    // The store may hold the device's own copy of the text now, in place of
-    // this one; the text is then kept once, there.
-    const stored = prefs.getString(LISTS_KEY);
-    if (stored !== undefined && this.knownText === text && stored === text) this.knownText = stored;
-    this.notices.notify({ kind: 'saved' });
-    return true;
-  }
-
-  /**
-   * Shows the stored text another tab wrote, with this tab's unstored
-   * operations on top. Text that can't be read whole is kept aside first,
-   * and the lists shown stay as they are.
-   */
-  private takeUpStored(prefs: Preferences, text: string): void {
-    this.knownText = text;
-    let theirs: ShoppingLists;
-    try {
-      theirs = this.readKeepingAside(prefs, text);
-    } catch {
-      // Kept aside before this tab writes over it; the lists shown stay.
-      return;
-    }
-    this.memory.set(this.pending.onTopOf(theirs));
+    this.saves.schedule((urgent) => void this.writer.write(prefs, urgent));
   }
 
   /** The lists document as stored, to keep as a file: it reads back to these same lists. */
@@ -303,7 +157,7 @@ export class ShoppingListsVisit {
     this.saves.flush();
     const stored = this.prefs?.getString(LISTS_KEY);
     // Stored text that could not be read is not these lists; it has an export of its own.
-    return stored !== undefined && this.keepAside?.text !== stored ? stored : encodeListsDocument(this.memory.get());
+    return stored !== undefined && !this.aside.holds(stored) ? stored : encodeListsDocument(this.memory.get());
   }
 
   /** Whether the lists saved on this device are out of reach, so that what is shown may be only part of them. */
@@ -311,29 +165,15 @@ export class ShoppingListsVisit {
     return !this.prefs || this.prefs.isUnreachable(LISTS_KEY);
   }
 
-  /**
-   * The stored lists that could not be read, newest first, each text once:
-   * the text this visit keeps aside (from memory, while the device may have
-   * no room for its copy), then the copies kept on the device.
-   */
+  /** The stored lists that could not be read, newest first, each text once. */
   unreadableCopies(): string[] {
-    const kept = this.prefs ? unreadableCopies(this.prefs).map(({ text }) => text) : [];
-    const texts = [...(this.keepAside ? [this.keepAside.text] : []), ...kept.reverse()];
-    return [...new Set(texts)];
+    return this.aside.copies(this.prefs);
   }
 
   /** Takes the copies of unreadable lists off the device, to free its room; the promise tells whether it did. */
-  async discardUnreadableCopies(): Promise<boolean> {
-    if (!this.prefs) return false;
-    try {
-      await discardUnreadableCopies(this.prefs);
-      // Nor is one made before the next save: the user has let the unreadable text go.
-      this.keepAside = undefined;
-      return true;
-    } catch (error) {
-      reportError(error);
-      return false;
-    }
+  discardUnreadableCopies(): Promise<boolean> {
+    // Nor is one made before the next save: the user has let the unreadable text go.
+    return this.prefs ? this.aside.discard(this.prefs) : Promise.resolve(false);
   }
 
   /**
@@ -355,25 +195,16 @@ export class ShoppingListsVisit {
     this.saves.flush();
     // A refusal must leave memory as the device is, or a later export or visit would show the refused lists.
     const kept = prefs.getString(LISTS_KEY);
-    if (await this.writeDocument(prefs)) return true;
+    if (await this.writer.write(prefs)) return true;
     prefs.takeBackRefused(LISTS_KEY, encodeListsDocument(this.memory.get()), kept);
     this.pending.drop(operation);
     if (this.memory.get() === merged) {
       this.memory.set(before);
     } else {
       // Another tab's lists came in meanwhile: they are shown again without the import.
-      const known = this.knownText;
-      this.knownText = '';
-      this.takeUpStored(prefs, known);
+      this.writer.showStoredAgain(prefs);
     }
     return false;
-  }
-
-  /** Another tab wrote the document: its lists are shown, with the changes not yet stored here on top. */
-  private adoptOtherTabsDocument(prefs: Preferences): void {
-    const text = prefs.getString(LISTS_KEY) ?? '{}';
-    if (text === this.knownText) return;
-    this.takeUpStored(prefs, text);
   }
 
   /** Adds an empty list as the last one. An existing name keeps its list, its items and its place. */
