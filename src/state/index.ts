@@ -9,5 +9,6 @@ export {
   useShoppingListsVisit,
   useStorageNotices,
 } from './useShoppingLists';
-export type { JoinOutcome, ShareStatus, SharedLists } from './sharing/sharing';
+export type { ShareStatus } from './sharing/connection';
+export type { JoinOutcome, SharedLists } from './sharing/sharing';
 export { useSharedListStatuses } from './sharing/useSharedListStatuses';

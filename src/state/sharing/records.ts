@@ -1,4 +1,5 @@
 import { isListId } from '../../model/shareLink';
+import { reportError } from '../../device';
 import type { Preferences } from '../../device/preferencesStore';
 
 /** The key of the record of this device's shared lists. */
@@ -52,4 +53,35 @@ export function readRecords(prefs: Preferences): Records {
 
 export function writeRecords(prefs: Preferences, { records, unread }: Records): Promise<void> {
   return prefs.setString(SHARED_LISTS_KEY, JSON.stringify([...records, ...unread]));
+}
+
+/** This device's shared lists on record, written back with the entries this version can't read. */
+export class SharedRecords {
+  private records: Records = { records: [], unread: [] };
+
+  /** Takes up the records stored on the device, and gives them. */
+  readFrom(prefs: Preferences): readonly SharedListRecord[] {
+    this.records = readRecords(prefs);
+    return this.records.records;
+  }
+
+  add(prefs: Preferences, record: SharedListRecord): Promise<void> {
+    this.records = { ...this.records, records: [...this.records.records, record] };
+    return this.save(prefs);
+  }
+
+  remove(prefs: Preferences, record: SharedListRecord): Promise<void> {
+    this.records = { ...this.records, records: this.records.records.filter((kept) => kept !== record) };
+    return this.save(prefs);
+  }
+
+  /** Stores the records as they are now (a record changed in place, say); a failure is reported, not thrown. */
+  save(prefs: Preferences): Promise<void> {
+    return writeRecords(prefs, this.records).catch(reportError);
+  }
+
+  /** Forgets them, as the run ends; a later start reads them again. */
+  clear(): void {
+    this.records = { records: [], unread: [] };
+  }
 }

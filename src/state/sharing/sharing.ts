@@ -1,7 +1,5 @@
-import { readShareLink, shareLinkText, syncServiceUrl } from '../../model/shareLink';
-import type { ItemAct } from '../../model';
+import { readShareLink, syncServiceUrl } from '../../model/shareLink';
 import { reportError } from '../../device';
-import { afterNextPaint } from '../../interaction';
 import { openPreferences, type Preferences } from '../../device/preferencesStore';
 import { randomToken } from '../../device/randomToken';
 import { keptStates } from '../../device/keptStates';
@@ -9,10 +7,13 @@ import { secretStore } from '../../device/secretStore';
 import { webOrigin } from '../../device/webOrigin';
 import { flushWhenHidden } from '../flushWhenHidden';
 import type { ShoppingListsVisit } from '../shoppingLists';
-import type { SharedListConnection, ShareStatus } from './connection';
-import { LAST_SERVICE_KEY, readRecords, writeRecords, type Records, type SharedListRecord } from './records';
-
-export type { ShareStatus } from './connection';
+import type { ShareStatus } from './connection';
+import { LiveLists, type LiveList } from './liveLists';
+import { RemoteItems, type OverviewVisits } from './remoteItems';
+import { LAST_SERVICE_KEY, SharedRecords, type SharedListRecord } from './records';
+import { shareLinkOf } from './shareLinks';
+import { ShareStatuses } from './shareStatuses';
+import { WritesAfterPaint } from './writesAfterPaint';
 
 /** What became of joining a shared list by its link. */
 export type JoinOutcome =
@@ -28,97 +29,35 @@ export type JoinOutcome =
   | { kind: 'needsUpdate' }
   | { kind: 'noService' };
 
-interface Live {
-  record: SharedListRecord;
-  connection: SharedListConnection;
-  status: ShareStatus;
-  /** False while its state can't be kept on this device (no room). */
-  keptHere: boolean;
-  /** Being joined: not a list of this device's yet. */
-  joining: boolean;
-}
-
-/** The visits of the overview in one run, as the shared lists reach them. */
-export interface OverviewVisits {
-  /** The visit under way, if the overview is open. */
-  currentVisitIfAny(): ShoppingListsVisit | undefined;
-  /** The visit whose lists a page above the overview works on. */
-  visitInProgress(): ShoppingListsVisit;
-}
-
 // The sync client is loaded only once a list is shared or joined.
 const loadConnection = () => import('./connection');
 
 /** The originals of this device's shared lists in one run: their connections, their statuses and their records. */
 export class SharedLists {
-  // By id.
-  private readonly live = new Map<string, Live>();
-  private records: Records = { records: [], unread: [] };
+  private readonly live = new LiveLists();
+  private readonly records = new SharedRecords();
   private started?: Promise<Preferences>;
-  // Shared lists whose items changed while no overview was loaded, to take up when one is.
-  private readonly waiting = new Set<string>();
-  private readonly listeners = new Set<() => void>();
-  private statuses: ReadonlyMap<string, ShareStatus> = new Map();
-  // Changes made here, written into their shared documents once the frame that
-  // shows them is painted: a tick's frame doesn't wait for the document.
-  private readonly pendingWrites = new Map<Live, ItemAct[]>();
-  private closes = 0;
-  // Lists whose sharing another phone stopped in this run: ordinary lists here
-  // now, whose line says what became of their sharing.
-  private readonly stoppedElsewhere = new Set<string>();
-
-  constructor(private readonly visits: OverviewVisits) {}
-
-  private writeSoon(entry: Live, act: ItemAct): void {
-    if (this.pendingWrites.size === 0) afterNextPaint(() => this.writePending());
-    const acts = this.pendingWrites.get(entry);
-    if (acts) acts.push(act);
-    else this.pendingWrites.set(entry, [act]);
-  }
-
-  /** Writes this list's waiting changes now, ahead of the others. */
-  private writePendingOf(entry: Live): void {
-    const acts = this.pendingWrites.get(entry);
-    if (acts === undefined) return;
-    this.pendingWrites.delete(entry);
-    this.writeIfLive(entry, acts);
-  }
-
-  private writePending(): void {
-    const writes = [...this.pendingWrites];
-    this.pendingWrites.clear();
-    for (const [entry, acts] of writes) this.writeIfLive(entry, acts);
-  }
-
-  /** A list stopped or shared anew meanwhile takes no write meant for its old connection. */
-  private writeIfLive(entry: Live, acts: readonly ItemAct[]): void {
-    if (this.live.get(entry.record.id) !== entry) return;
+  private readonly remoteItems: RemoteItems;
+  private readonly statuses = new ShareStatuses();
+  // A list stopped or shared anew meanwhile takes no write meant for its old connection.
+  private readonly writes = new WritesAfterPaint<LiveList>((entry, acts) => {
+    if (!this.live.isLive(entry)) return;
     for (const act of acts) entry.connection.apply(act);
+  });
+  private closes = 0;
+
+  constructor(private readonly visits: OverviewVisits) {
+    this.remoteItems = new RemoteItems(this.live, visits);
   }
 
   private publish(): void {
-    this.statuses = new Map([
-      ...[...this.stoppedElsewhere].map((name) => [name, 'stopped'] as const),
-      ...[...this.live.values()]
-        .filter((entry) => !entry.joining)
-        .map((entry) => [entry.record.name, shownStatus(entry)] as const),
-    ]);
-    for (const listener of this.listeners) listener();
+    this.statuses.show(this.live.shown());
   }
 
-  private setKeptHere(entry: Live, kept: boolean): void {
+  private setKeptHere(entry: LiveList, kept: boolean): void {
     if (entry.keptHere === kept) return;
     entry.keptHere = kept;
     this.publish();
-  }
-
-  private byName(name: string): Live | undefined {
-    for (const entry of this.live.values()) if (!entry.joining && entry.record.name === name) return entry;
-    return undefined;
-  }
-
-  private saveRecords(prefs: Preferences): Promise<void> {
-    return writeRecords(prefs, this.records).catch(reportError);
   }
 
   /** Reads the shared lists on record and connects each, once a run. */
@@ -127,17 +66,16 @@ export class SharedLists {
     const closes = this.closes;
     const started = (async () => {
       const prefs = await openPreferences();
-      this.records = readRecords(prefs);
-      for (const record of this.records.records) {
+      for (const record of this.records.readFrom(prefs)) {
         const secret = await secretStore.readSecret(record.id);
         // Without its secret the list can't be reached; it stays an ordinary list here.
         if (secret === undefined) continue;
         // Closed meanwhile: nothing more is connected.
         if (this.closes !== closes) break;
         await this.connect(prefs, record, secret);
-        this.waiting.add(record.id);
+        this.remoteItems.takeUpLater(record.id);
       }
-      this.takeUpWaiting(this.visits.currentVisitIfAny());
+      this.remoteItems.takeUp(this.visits.currentVisitIfAny());
       return prefs;
     })();
     this.started = started;
@@ -153,9 +91,9 @@ export class SharedLists {
     record: SharedListRecord,
     secret: string,
     { name, joining = false }: { name?: string; joining?: boolean } = {},
-  ): Promise<Live> {
+  ): Promise<LiveList> {
     const { SharedListConnection } = await loadConnection();
-    const entry = { record, status: 'connecting', joining, keptHere: true } as Live;
+    const entry = { record, status: 'connecting', joining, keptHere: true } as LiveList;
     entry.connection = new SharedListConnection({
       id: record.id,
       secret,
@@ -172,15 +110,10 @@ export class SharedLists {
         entry.status = status;
         this.publish();
       },
-      beforeRemoteRead: () => this.writePendingOf(entry),
-      onRemoteItems: (items) => {
-        if (entry.joining) return;
-        const visit = this.visits.currentVisitIfAny();
-        if (visit?.isLoaded()) visit.takeItemsFromElsewhere(record.name, items);
-        else this.waiting.add(record.id);
-      },
+      beforeRemoteRead: () => this.writes.writeNow(entry),
+      onRemoteItems: (items) => this.remoteItems.changed(entry, items),
       onKeep: (state) => {
-        if (this.live.get(record.id) !== entry) return;
+        if (!this.live.isLive(entry)) return;
         keptStates.keep(record.id, state).then(
           () => this.setKeptHere(entry, true),
           (error: unknown) => {
@@ -191,27 +124,17 @@ export class SharedLists {
       },
       onRegistered: () => {
         record.unregistered = false;
-        void this.saveRecords(prefs);
+        void this.records.save(prefs);
       },
       onStopped: () => {
-        if (this.live.get(record.id) !== entry || entry.joining) return;
-        this.stoppedElsewhere.add(record.name);
+        if (!this.live.isLive(entry) || entry.joining) return;
+        this.statuses.stoppedElsewhere(record.name);
         this.forget(entry).catch(reportError);
       },
     });
-    this.live.set(record.id, entry);
+    this.live.add(entry);
     this.publish();
     return entry;
-  }
-
-  private takeUpWaiting(visit: ShoppingListsVisit | undefined): void {
-    if (!visit?.isLoaded() || this.waiting.size === 0) return;
-    const ids = [...this.waiting];
-    this.waiting.clear();
-    for (const id of ids) {
-      const entry = this.live.get(id);
-      if (entry && !entry.joining) visit.takeItemsFromElsewhere(entry.record.name, entry.connection.read());
-    }
   }
 
   /**
@@ -221,21 +144,20 @@ export class SharedLists {
    */
   private forgetListsGone(visit: ShoppingListsVisit): void {
     if (!visit.isLoaded()) return;
-    for (const entry of [...this.live.values()]) {
-      if (!entry.joining && visit.listOf(entry.record.name) === undefined) this.forget(entry).catch(reportError);
+    for (const entry of this.live.own()) {
+      if (visit.listOf(entry.record.name) === undefined) this.forget(entry).catch(reportError);
     }
   }
 
   /** Disconnects a shared list and forgets it here; the list itself stays, as an ordinary list, unless it was deleted. */
-  private async forget(entry: Live): Promise<void> {
-    this.writePending();
+  private async forget(entry: LiveList): Promise<void> {
+    this.writes.writeAll();
     entry.connection.close();
-    this.live.delete(entry.record.id);
-    this.waiting.delete(entry.record.id);
+    this.live.remove(entry);
+    this.remoteItems.forget(entry.record.id);
     this.publish();
     const prefs = await this.start();
-    this.records = { ...this.records, records: this.records.records.filter((record) => record !== entry.record) };
-    await this.saveRecords(prefs);
+    await this.records.remove(prefs, entry.record);
     await keptStates.forget(entry.record.id).catch(reportError);
     await secretStore.forgetSecret(entry.record.id).catch(reportError);
   }
@@ -250,33 +172,27 @@ export class SharedLists {
     this.start().catch(reportError);
     const stopChanges = visit.onLocalChange((operation) => {
       if (operation.kind === 'items') {
-        const entry = this.byName(operation.name);
-        if (entry && operation.act) this.writeSoon(entry, operation.act);
+        const entry = this.live.named(operation.name);
+        if (entry && operation.act) this.writes.add(entry, operation.act);
       } else if (operation.kind === 'delete') {
-        const entry = this.byName(operation.name);
+        const entry = this.live.named(operation.name);
         if (entry) this.forget(entry).catch(reportError);
-        if (this.stoppedElsewhere.delete(operation.name)) this.publish();
+        if (this.statuses.forgetStopped(operation.name)) this.publish();
       }
     });
     const stopLoads = visit.subscribe(() => {
       this.forgetListsGone(visit);
-      this.takeUpWaiting(visit);
+      this.remoteItems.takeUp(visit);
     });
     const stopFlushing = flushWhenHidden(() => {
-      this.writePending();
-      for (const entry of this.live.values()) entry.connection.keepNow();
+      this.writes.writeAll();
+      for (const entry of this.live.all()) entry.connection.keepNow();
     });
     return () => {
       stopChanges();
       stopLoads();
       stopFlushing();
     };
-  }
-
-  private async linkOf(entry: Live): Promise<string> {
-    const secret = await secretStore.readSecret(entry.record.id);
-    if (secret === undefined) throw new Error('the shared list has no secret on this device');
-    return shareLinkText({ id: entry.record.id, secret }, webOrigin() ?? originOf(entry.record.service));
   }
 
   /** The service address a phone last shared or joined through, as the user gave it. */
@@ -291,22 +207,21 @@ export class SharedLists {
    */
   async shareList(name: string, address?: string): Promise<string | undefined> {
     const prefs = await this.start();
-    const existing = this.byName(name);
-    if (existing) return this.linkOf(existing);
+    const existing = this.live.named(name);
+    if (existing) return shareLinkOf(existing.record);
     const service = syncServiceUrl(address ?? webOrigin() ?? '');
     if (!service) return undefined;
     const items = this.visits.visitInProgress().listOf(name);
     if (!items) throw new Error(`there is no shopping list named ${JSON.stringify(name)}`);
-    this.stoppedElsewhere.delete(name);
+    this.statuses.forgetStopped(name);
     const record: SharedListRecord = { name, id: randomToken(), service, unregistered: true };
     const secret = randomToken();
     await secretStore.keepSecret(record.id, secret);
-    this.records = { ...this.records, records: [...this.records.records, record] };
-    await this.saveRecords(prefs);
+    await this.records.add(prefs, record);
     if (address !== undefined) await prefs.setString(LAST_SERVICE_KEY, address.trim());
     const entry = await this.connect(prefs, record, secret, { name });
     entry.connection.addAll(items);
-    return this.linkOf(entry);
+    return shareLinkOf(entry.record);
   }
 
   /** Joins the list a share link names, as the last list of the overview (numbered if its name is taken). */
@@ -314,7 +229,7 @@ export class SharedLists {
     const link = readShareLink(text);
     if (!link) return { kind: 'malformed' };
     const prefs = await this.start();
-    const known = this.live.get(link.id);
+    const known = this.live.withId(link.id);
     if (known && !known.joining) return { kind: 'alreadyHere', name: known.record.name };
     const service = syncServiceUrl(link.origin ?? address ?? webOrigin() ?? '');
     if (!service) return { kind: 'noService' };
@@ -323,7 +238,7 @@ export class SharedLists {
     const outcome = await entry.connection.firstOutcome;
     if (outcome !== 'synced') {
       entry.connection.close();
-      this.live.delete(link.id);
+      this.live.remove(entry);
       this.publish();
       await keptStates.forget(link.id).catch(reportError);
       return { kind: outcome === 'refused' ? 'notYet' : outcome === 'stopped' ? 'refused' : outcome };
@@ -333,8 +248,7 @@ export class SharedLists {
       .addListFromElsewhere(entry.connection.sharedName() ?? 'Shared list', entry.connection.read());
     entry.joining = false;
     await secretStore.keepSecret(link.id, link.secret);
-    this.records = { ...this.records, records: [...this.records.records, record] };
-    await this.saveRecords(prefs);
+    await this.records.add(prefs, record);
     if (address !== undefined && link.origin === undefined) await prefs.setString(LAST_SERVICE_KEY, address.trim());
     this.publish();
     return { kind: 'joined', name: record.name };
@@ -346,9 +260,9 @@ export class SharedLists {
    * the service can't be reached now.
    */
   async stopSharing(name: string): Promise<void> {
-    const entry = this.byName(name);
+    const entry = this.live.named(name);
     if (!entry) return;
-    this.writePendingOf(entry);
+    this.writes.writeNow(entry);
     await entry.connection.requestStop();
     await this.forget(entry);
   }
@@ -356,17 +270,14 @@ export class SharedLists {
   /** The link of a shared list, or undefined for a list that is not shared. */
   async shareLinkOfList(name: string): Promise<string | undefined> {
     await this.start();
-    const entry = this.byName(name);
-    return entry ? this.linkOf(entry) : undefined;
+    const entry = this.live.named(name);
+    return entry ? shareLinkOf(entry.record) : undefined;
   }
 
   /** Each shared list's status, by list name; a new map only when one changes. */
-  readonly getStatuses = (): ReadonlyMap<string, ShareStatus> => this.statuses;
+  readonly getStatuses = (): ReadonlyMap<string, ShareStatus> => this.statuses.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.statuses.subscribe(listener);
 
   /**
    * Disconnects every shared list, as the run ends. What each kept on the
@@ -374,27 +285,14 @@ export class SharedLists {
    */
   close(): void {
     // Out of the run first, so that closing keeps nothing more on the device.
-    const entries = [...this.live.values()];
+    const entries = this.live.all();
     this.live.clear();
-    this.pendingWrites.clear();
+    this.writes.clear();
     for (const entry of entries) entry.connection.close();
-    this.waiting.clear();
-    this.records = { records: [], unread: [] };
+    this.remoteItems.clear();
+    this.records.clear();
     this.started = undefined;
     this.closes += 1;
-    this.stoppedElsewhere.clear();
-    this.statuses = new Map();
+    this.statuses.clear();
   }
-}
-
-/** A list in step with its service, but whose state this device has no room to keep, says so. */
-function shownStatus({ status, keptHere }: Live): ShareStatus {
-  const inStep = status === 'upToDate' || status === 'saving' || status === 'restored' || status === 'connecting';
-  return !keptHere && inStep ? 'notKept' : status;
-}
-
-/** The http(s) origin of a sync service's address, for the links made on a phone. */
-function originOf(service: string): string {
-  const url = new URL(service);
-  return `${url.protocol === 'wss:' ? 'https' : 'http'}://${url.host}`;
 }
