@@ -9,6 +9,6 @@ export {
   useShoppingListsVisit,
   useStorageNotices,
 } from './useShoppingLists';
-export type { ShareStatus } from './sharing/connection';
+export type { ShareStatus } from './sharing/connectionOptions';
 export type { JoinOutcome, SharedLists } from './sharing/sharing';
 export { useSharedListStatuses } from './sharing/useSharedListStatuses';

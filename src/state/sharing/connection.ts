@@ -7,13 +7,9 @@ import * as Y from 'yjs';
 import {
   HEARTBEAT_MS,
   listSyncUrl,
-  NEEDS_UPDATE,
   readStoredMessage,
-  SERVICE_FULL,
-  SERVICE_TROUBLE,
   SHARING_STOPPED,
   STOP_SHARING,
-  TOO_MANY_ATTEMPTS,
   syncAuthToken,
 } from '../../model/shareLink';
 import { listKeys } from '../../model/listKeys';
@@ -21,23 +17,8 @@ import { ContentSeal } from '../../model/sealedValues';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../device/networkChange';
-
-/** How a shared list stands with its service, as its page shows it. */
-export type ShareStatus =
-  | 'connecting'
-  | 'saving'
-  | 'upToDate'
-  | 'restored'
-  | 'offline'
-  | 'unreachable'
-  | 'refused'
-  | 'stopped'
-  | 'full'
-  | 'needsUpdate'
-  | 'notKept';
-
-/** What the first connection found, for a list being joined. */
-export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable' | 'needsUpdate';
+import type { ConnectionOptions, FirstOutcome, ShareStatus } from './connectionOptions';
+import { answerRefusal } from './refusals';
 
 // A change made on this device, as against one the service brought.
 const LOCAL = Symbol('this device');
@@ -50,39 +31,6 @@ const RETRY_AFTER_TROUBLE_MS = 3_000;
 const RETRY_WHEN_FULL_MS = 60_000;
 // A connection that has heard nothing for this long is taken for dead and opened again.
 const SILENCE_MS = 3 * HEARTBEAT_MS;
-
-export interface ConnectionOptions {
-  id: string;
-  secret: string;
-  service: string;
-  /** The list is new to the service: the first connection creates it there. */
-  unregistered: boolean;
-  /**
-   * The list is this device's: should the service not know it (it lost its
-   * data), the list is shared again from here under the same id and secret.
-   */
-  restorable: boolean;
-  /** The state kept on this device. */
-  kept?: Uint8Array;
-  /** The list's name, for a list shared from here. */
-  name?: string;
-  onStatus(status: ShareStatus): void;
-  /**
-   * Another device's change has come in and is about to be read: a change of
-   * this device's still waiting to be written goes in now. Written after the
-   * read, it would take the other device's new items, which it never saw, for
-   * deleted.
-   */
-  beforeRemoteRead(): void;
-  /** Another device changed the list: its valid items, in the shared order. */
-  onRemoteItems(items: readonly ShoppingItem[]): void;
-  /** The state to keep on this device, a moment after each change. */
-  onKeep(state: Uint8Array): void;
-  /** The service has taken the list. */
-  onRegistered(): void;
-  /** A phone of the household stopped sharing the list: this connection has ended. */
-  onStopped(): void;
-}
 
 /** One shared list on this device: its CRDT document, kept on the device and in step with the service. */
 export class SharedListConnection {
@@ -208,38 +156,32 @@ export class SharedListConnection {
         this.showWhetherStored();
       },
       onAuthenticationFailed: ({ reason }) => {
-        if (reason === SERVICE_FULL) {
-          // The service takes no new list now: said, and tried again now and then.
-          settleFirst('refused');
-          this.setStatus('full');
-          this.reconnectLater(RETRY_WHEN_FULL_MS);
-          return;
-        }
-        if (reason === NEEDS_UPDATE) {
-          // Kept here as it is, and tried again now and then: the app may be updated meanwhile.
-          settleFirst('needsUpdate');
-          this.setStatus('needsUpdate');
-          this.reconnectLater(RETRY_WHEN_FULL_MS);
-          return;
-        }
-        if (reason === SERVICE_TROUBLE || reason === TOO_MANY_ATTEMPTS) {
-          // The service's own fault (its database, say): no refusal; tried again.
-          this.setStatus('unreachable');
-          this.reconnectLater();
-          return;
-        }
-        if (reason !== SHARING_STOPPED && this.options.restorable && !this.restoring && !this.unregistered) {
-          // Not known there: put back from here, once. A list that exists there refuses this too.
-          this.restoring = true;
-          this.unregistered = true;
-          this.reconnectLater(0);
-          return;
-        }
-        settleFirst(reason === SHARING_STOPPED ? 'stopped' : 'refused');
-        if (reason === SHARING_STOPPED) this.sharingStopped();
-        else {
-          this.setStatus('refused');
-          this.socket.disconnect();
+        const { restorable } = options;
+        const answer = answerRefusal(reason, {
+          restorable,
+          restoring: this.restoring,
+          unregistered: this.unregistered,
+        });
+        switch (answer) {
+          case 'full':
+          case 'needsUpdate':
+            settleFirst(answer === 'full' ? 'refused' : 'needsUpdate');
+            this.setStatus(answer);
+            return this.reconnectLater(RETRY_WHEN_FULL_MS);
+          case 'tryAgain':
+            this.setStatus('unreachable');
+            return this.reconnectLater();
+          case 'restore':
+            this.restoring = true;
+            this.unregistered = true;
+            return this.reconnectLater(0);
+          case 'stopped':
+            settleFirst('stopped');
+            return this.sharingStopped();
+          case 'refused':
+            settleFirst('refused');
+            this.setStatus('refused');
+            this.socket.disconnect();
         }
       },
     });

@@ -1,4 +1,5 @@
-import type { SharedListConnection, ShareStatus } from './connection';
+import type { SharedListConnection } from './connection';
+import type { ShareStatus } from './connectionOptions';
 import type { SharedListRecord } from './records';
 import type { ListShareState } from './shareStatuses';
 

@@ -1,4 +1,4 @@
-import type { ShareStatus } from './connection';
+import type { ShareStatus } from './connectionOptions';
 import { ShareStatuses } from './shareStatuses';
 
 describe("a shared list's line", () => {

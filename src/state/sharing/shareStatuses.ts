@@ -1,4 +1,4 @@
-import type { ShareStatus } from './connection';
+import type { ShareStatus } from './connectionOptions';
 
 /** A shared list as its line on the overview shows it. */
 export interface ListShareState {

@@ -7,7 +7,7 @@ import { secretStore } from '../../device/secretStore';
 import { webOrigin } from '../../device/webOrigin';
 import { flushWhenHidden } from '../flushWhenHidden';
 import type { ShoppingListsVisit } from '../shoppingLists';
-import type { ShareStatus } from './connection';
+import type { ShareStatus } from './connectionOptions';
 import { LiveLists, type LiveList } from './liveLists';
 import { RemoteItems, type OverviewVisits } from './remoteItems';
 import { LAST_SERVICE_KEY, SharedRecords, type SharedListRecord } from './records';

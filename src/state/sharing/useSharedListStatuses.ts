@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { useSharedLists } from '../useShoppingLists';
-import type { ShareStatus } from './connection';
+import type { ShareStatus } from './connectionOptions';
 
 /** Each shared list's status, by list name: the lists not in it are not shared. */
 export function useSharedListStatuses(): ReadonlyMap<string, ShareStatus> {
