@@ -190,18 +190,18 @@ const FAB_SPACE = look.sizes.floatingActionSpace;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: look.sizes.listLinePaddingEnd },
   rowTapArea: {
     flex: 1,
-    minHeight: 56,
+    minHeight: look.sizes.listLine,
     justifyContent: 'center',
     paddingHorizontal: look.sizes.edge,
-    paddingVertical: 8,
+    paddingVertical: look.sizes.listLinePaddingVertical,
   },
   nameLine: { flexDirection: 'row', alignItems: 'flex-end' },
   // Names in any script start at the row's start, as the rows do.
   name: { flexShrink: 1, textAlign: 'left' },
   number: { flexShrink: 0 },
   fab: { position: 'absolute', right: FAB_MARGIN },
-  sharedMark: { paddingHorizontal: 4 },
+  sharedMark: { paddingHorizontal: look.sizes.markSpace },
 });

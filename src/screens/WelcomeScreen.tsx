@@ -80,9 +80,9 @@ const BODY_PADDING = look.sizes.edge;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { alignItems: 'center', padding: BODY_PADDING, gap: 20 },
+  body: { alignItems: 'center', padding: BODY_PADDING, gap: look.sizes.sectionGap },
   tagline: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  picture: { width: 200, height: 200 },
+  picture: { width: look.sizes.welcomePicture, height: look.sizes.welcomePicture },
   productName: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   description: { fontSize: 16, color: look.colours.welcomeText, textAlign: 'center' },
   bold: { fontWeight: 'bold' },

@@ -2,7 +2,10 @@ import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from 'react-native-paper';
+
 import { IconAction } from './controls';
+import { look } from './look';
 import { focusAfterPaint } from '../interaction/focusAfterPaint';
 import { appTheme } from './theme';
 import { useGuardedBack } from '../interaction/tapGuard';
@@ -24,11 +27,19 @@ export function TitleBar({
   title,
   onBack,
   actions,
+  icon,
+  colour = appTheme.colors.surface,
+  height = TITLE_BAR_HEIGHT,
 }: {
   title: string;
   onBack?: () => void;
   /** Actions at the bar's end, such as an overflow menu. */
   actions?: ReactNode;
+  /** An icon before the title, in the title's colour. */
+  icon?: string;
+  colour?: string;
+  /** The bar's height at the usual text size; it grows with larger text. */
+  height?: number;
 }): ReactNode {
   const heading = useRef<ComponentRef<typeof Text>>(null);
   const pushed = onBack !== undefined;
@@ -47,10 +58,12 @@ export function TitleBar({
   const { top, left, right } = useSafeAreaInsets();
   const back = useGuardedBack(onBack);
   return (
-    <View style={[look.bar, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
-      <View style={styles.row}>
-        {back ? <IconAction icon={BACK_ICON} label="Back" onPress={back} /> : null}
-        <Text ref={heading} role="heading" numberOfLines={2} style={look.title}>
+    <View style={{ backgroundColor: colour, paddingTop: top, paddingHorizontal: Math.max(left, right) }}>
+      <View style={[styles.row, { minHeight: height }]}>
+        {back ? <IconAction icon={BACK_ICON} label="Back" onPress={back} /> : <View style={styles.inset} />}
+        {icon ? <Icon source={icon} size={TITLE_ICON_SIZE} color={appTheme.colors.onSurface} /> : null}
+        {icon ? <View style={styles.iconGap} /> : null}
+        <Text ref={heading} role="heading" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         {actions}
@@ -62,18 +75,20 @@ export function TitleBar({
 /** Material's small top app bar, below the status bar: what drops down from the bar starts under it. */
 export const TITLE_BAR_HEIGHT = 64;
 
-const look = StyleSheet.create({
-  bar: { backgroundColor: appTheme.colors.surface },
-  // A title in any script starts where the others do.
-  title: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onSurface, flex: 1, textAlign: 'left' },
-});
+const TITLE_ICON_SIZE = 24;
+// The row's own padding, within which the back button's target sits.
+const ROW_PADDING = 4;
 
 const styles = StyleSheet.create({
   row: {
-    minHeight: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingBottom: 4,
+    paddingHorizontal: ROW_PADDING,
+    paddingBottom: ROW_PADDING,
   },
+  // Without a back button, the title starts at the screen's edge space.
+  inset: { width: look.sizes.edge - ROW_PADDING },
+  iconGap: { width: look.sizes.iconGap },
+  // A title in any script starts where the others do.
+  title: { ...appTheme.fonts.titleLarge, color: appTheme.colors.onSurface, flex: 1, textAlign: 'left' },
 });

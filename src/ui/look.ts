@@ -31,5 +31,17 @@ export const look = {
     /** Below the last row, so the floating add button covers none of it. */
     floatingActionSpace: 88,
     rowPaddingEnd: 4,
+    /** A list's line on the overview: Material's one-line list item, and its padding. */
+    listLine: 56,
+    listLinePaddingVertical: 8,
+    listLinePaddingEnd: 8,
+    /** Beside a small mark in a line (the shared list's icon). */
+    markSpace: 4,
+    /** Between an icon and the text it goes with. */
+    iconGap: 8,
+    /** Between the parts of a page that reads from top to bottom (the welcome screen). */
+    sectionGap: 20,
+    /** The welcome screen's picture, square. */
+    welcomePicture: 200,
   },
 } as const;
