@@ -21,6 +21,7 @@ interface Mirrored {
   at: number;
 }
 
+// The run's one handle on the mirror's database, opened when first needed.
 let mirrorHandle: UseStore | null | undefined;
 
 function mirrorStore(): UseStore | null {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+// One per run: on a phone the app's one process is all that shares a lock.
 const tails = new Map<string, Promise<unknown>>();
 
 /**

@@ -1,5 +1,6 @@
 type ErrorListener = (error: unknown) => void;
 
+// One per run: a failure nobody waits for may come from anywhere in the app.
 const listeners = new Set<ErrorListener>();
 
 /**

@@ -23,3 +23,6 @@ function measureSafeArea(): Metrics {
   probe.remove();
   return { insets, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
 }
+
+// The web's twin gives what the phones' gives, with the same types.
+void ({ initialSafeArea } satisfies typeof import('./initialSafeArea'));

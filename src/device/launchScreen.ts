@@ -1,6 +1,7 @@
 import * as LaunchScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
+// One per run, as the platform's launch screen is.
 let keptSince: number | undefined;
 
 /** Keeps the platform's launch screen up until the app's first page is drawn, so nothing flashes between them. */

@@ -165,6 +165,7 @@ class Deferred {
   }
 }
 
+// One per run, as the device's store is: every visit hears of the same writes by other tabs.
 const changeListeners = new Set<(key: string) => void>();
 
 /**
@@ -176,6 +177,7 @@ export function onDeviceChange(listener: (key: string) => void): () => void {
   return () => changeListeners.delete(listener);
 }
 
+// The one handle of the run: every value is read into memory once, and every write goes through it.
 let opening: Promise<Preferences> | undefined;
 
 async function readAll(): Promise<Preferences> {

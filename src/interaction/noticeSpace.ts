@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 // How high each notice on screen stands above the bottom edge, by notice.
+// One per run, as the screen is: notices of every page share its bottom edge.
 const heights = new Map<string, number>();
 const listeners = new Set<() => void>();
 let space = 0;

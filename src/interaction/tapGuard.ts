@@ -50,6 +50,7 @@ export function useDismissGuard(dismiss: () => void): () => void {
   }, [dismiss]);
 }
 
+// One per run: a back press leaves whichever page is on top, one at a time.
 let lastBackAt = -Infinity;
 
 /**
@@ -75,6 +76,7 @@ export function useGuardedBack(back: (() => void) | undefined): (() => void) | u
 
 // Within this distance, in points, a second tap is at the first one's place.
 const SAME_PLACE = 24;
+// One per run, as the finger is: a second tap may land on another page's control.
 let lastTap: { x: number; y: number; at: number; target: unknown } | undefined;
 
 /**

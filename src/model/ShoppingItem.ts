@@ -28,6 +28,7 @@ interface Lineage {
   readonly key: string;
   readonly earlier?: ShoppingItem;
 }
+// One per run: an item's key is unique among the items of the run, whichever list or page holds it.
 const lineages = new WeakMap<ShoppingItem, Lineage>();
 let lastKey = 0;
 

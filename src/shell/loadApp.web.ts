@@ -73,3 +73,6 @@ async function fetchApp() {
     }
   }
 }
+
+// The web's twin gives what the phones' gives, with the same types.
+void ({ loadApp } satisfies typeof import('./loadApp'));

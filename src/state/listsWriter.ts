@@ -93,8 +93,9 @@ export class ListsWriter {
       return this.failed(carried);
     }
     this.pending.writeLanded(carried);
-    // Once written, the store may hold the device's own copy of the text in
-    // place of this one: kept once, there, rather than twice.
+    // On the web the store now keeps localStorage's own copy of this text in
+    // place of the one written. Holding that same string here keeps a long
+    // document in memory once, not twice.
     const stored = prefs.getString(LISTS_KEY);
     if (stored === text && this.knownText === text) this.knownText = stored;
     this.notices.notify({ kind: 'saved' });

@@ -7,6 +7,7 @@ export const MAX_COPIES = 3;
 
 // Backup keys whose text is in memory but not (yet) on the device: a write in
 // flight, or one the device refused. Such a copy does not count as kept.
+// One per run, as the store's handle is, whose keys these are.
 const notLanded = new Set<string>();
 
 function isBackupKey(key: string): boolean {

@@ -3,6 +3,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { look } from './look';
 
+// One per run: the press states' style sheet goes into the page once.
 let installed = false;
 
 /**
