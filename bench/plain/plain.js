@@ -1,22 +1,26 @@
-// The hand-written page the screens bench holds the app against: the lists
-// read from the same storage, one list's items sorted in the same order,
-// virtualised to the same rows around the screen, and the same work on each
-// change: the row, the total over every item, and the whole document saved
-// after the frame that shows it.
+// The hand-written page the screens bench holds the app against, written as a
+// careful page would be: the lists read from the same storage once, each list
+// put in the item order once, as it is read, and kept in it (an add goes in
+// by binary search); only the rows on screen drawn, and recycled as they
+// scroll out; a running total for each list; and the whole document saved
+// after the frame that shows a change. Opening a list sorts nothing and adds
+// nothing up.
 (function () {
   'use strict';
   let KEY = 'shopping_lists';
   let ROW_HEIGHT = 84;
-  // Rows drawn: the visible ones, two screens above and two below.
-  let SCREENS_AROUND = 2;
   let app = document.getElementById('app');
   let lists = JSON.parse(localStorage.getItem(KEY) || '{}');
+  // Each list's total of collected prices, kept up with every change.
+  let totals = {};
   let listName = null;
   let items = [];
   let scroller = null;
   let spacer = null;
   let totalLine = null;
+  // The drawn rows, by the place they show; rows scrolled out wait in `spare`.
   let drawn = new Map();
+  let spare = [];
   let savePending = false;
 
   function compare(a, b) {
@@ -24,6 +28,20 @@
     if (a.price == null || b.price == null) return 0;
     return a.price < b.price ? -1 : a.price > b.price ? 1 : 0;
   }
+
+  function inOrder(list) {
+    for (let i = 1; i < list.length; i++) if (compare(list[i - 1], list[i]) > 0) return false;
+    return true;
+  }
+
+  // Once, as the page starts: every list in the item order, and its total.
+  Object.keys(lists).forEach(function (name) {
+    let list = lists[name];
+    if (!inOrder(list)) list.sort(compare);
+    let sum = 0;
+    for (let i = 0; i < list.length; i++) if (list[i].collected && list[i].price != null) sum += list[i].price;
+    totals[name] = sum;
+  });
 
   function element(tag, className, text) {
     let made = document.createElement(tag);
@@ -38,110 +56,104 @@
     requestAnimationFrame(function () {
       setTimeout(function () {
         savePending = false;
-        let document = {};
-        for (let name in lists) document[name] = lists[name];
-        localStorage.setItem(KEY, JSON.stringify(document));
+        localStorage.setItem(KEY, JSON.stringify(lists));
       }, 0);
     });
   }
 
-  function total() {
-    let sum = 0;
-    for (let i = 0; i < items.length; i++) {
-      if (items[i].collected && items[i].price != null) sum += items[i].price;
-    }
-    return sum;
-  }
-
   function showTotal() {
-    totalLine.textContent = 'Total Price: ' + total().toFixed(2);
+    totalLine.textContent = 'Total Price: ' + totals[listName].toFixed(2);
   }
 
-  function changed() {
-    lists[listName] = items;
-    showTotal();
+  function changed(totalBy) {
+    if (totalBy) {
+      totals[listName] += totalBy;
+      showTotal();
+    }
     save();
   }
 
-  function drawCheckbox(box, item) {
-    box.setAttribute('aria-checked', String(item.collected));
-    box.textContent = item.collected ? '\u2611' : '\u2610';
+  const collectedPrice = (item) => (item.collected && item.price != null ? item.price : 0);
+
+  function drawCheckbox(row, item) {
+    row.box.setAttribute('aria-checked', String(item.collected));
+    row.box.textContent = item.collected ? '\u2611' : '\u2610';
   }
 
-  // Puts a drawn row at a place: its offset, its shade and its number.
-  function placeRow(row, index) {
+  // Shows the item at a place in a drawn row: its offset, shade, number and texts.
+  function fillRow(row, index) {
+    let item = items[index];
     row.index = index;
     row.style.top = index * ROW_HEIGHT + 'px';
     row.style.background = index % 2 === 0 ? '#eeeeee' : '#ffffff';
-    row.firstChild.textContent = String(index + 1);
+    row.number.textContent = String(index + 1);
+    if (row.item === item) return;
+    row.item = item;
+    row.name.textContent = item.name;
+    row.subtitle.textContent = item.price == null ? 'Price not set' : String(item.price);
+    row.box.setAttribute('aria-label', item.name);
+    row.editButton.setAttribute('aria-label', 'Edit ' + item.name);
+    row.deleteButton.setAttribute('aria-label', 'Delete ' + item.name);
+    drawCheckbox(row, item);
   }
 
-  function makeRow(index) {
-    let item = items[index];
+  // A row's controls act on the item it shows now, so a recycled row needs no new handlers.
+  function makeRow() {
     let row = element('div', 'row');
     row.setAttribute('role', 'listitem');
-    row.appendChild(element('span', 'number'));
-    placeRow(row, index);
-    let texts = element('div', 'texts');
-    texts.appendChild(element('div', 'name', item.name));
-    texts.appendChild(element('div', 'subtitle', item.price == null ? 'Price not set' : String(item.price)));
-    row.appendChild(texts);
-    let box = element('button');
-    box.setAttribute('role', 'checkbox');
-    box.setAttribute('aria-label', item.name);
-    drawCheckbox(box, item);
-    box.addEventListener('click', function () {
+    row.number = row.appendChild(element('span', 'number'));
+    let texts = row.appendChild(element('div', 'texts'));
+    row.name = texts.appendChild(element('div', 'name'));
+    row.subtitle = texts.appendChild(element('div', 'subtitle'));
+    row.box = row.appendChild(element('button'));
+    row.box.setAttribute('role', 'checkbox');
+    row.box.addEventListener('click', function () {
+      let item = row.item;
+      let before = collectedPrice(item);
       item.collected = !item.collected;
-      drawCheckbox(box, item);
-      changed();
+      drawCheckbox(row, item);
+      changed(collectedPrice(item) - before);
     });
-    row.appendChild(box);
-    let edit = element('button', '', '\u270e');
-    edit.setAttribute('aria-label', 'Edit ' + item.name);
-    row.appendChild(edit);
-    let remove = element('button', '', '\u2715');
-    remove.setAttribute('aria-label', 'Delete ' + item.name);
-    remove.addEventListener('click', function () {
+    row.editButton = row.appendChild(element('button', '', '\u270e'));
+    row.deleteButton = row.appendChild(element('button', '', '\u2715'));
+    row.deleteButton.addEventListener('click', function () {
       let at = row.index;
-      items.splice(at, 1);
-      drawn.get(at).remove();
+      let gone = items.splice(at, 1)[0];
       drawn.delete(at);
+      row.item = null;
+      spare.push(row);
       moveRows(at + 1, -1);
-      drawWindow(false);
-      changed();
+      drawWindow();
+      changed(-collectedPrice(gone));
     });
-    row.appendChild(remove);
     return row;
   }
 
-  // Draws the rows in the window around the scroll position; `again` draws them all anew.
-  function drawWindow(again) {
-    let height = scroller.clientHeight;
-    let first = Math.max(0, Math.floor((scroller.scrollTop - SCREENS_AROUND * height) / ROW_HEIGHT));
-    let last = Math.min(items.length - 1, Math.ceil((scroller.scrollTop + (SCREENS_AROUND + 1) * height) / ROW_HEIGHT));
-    if (again) {
-      drawn.forEach(function (row) {
-        row.remove();
-      });
-      drawn.clear();
-    }
+  // Draws the rows on screen, taking rows scrolled out for the ones scrolled in.
+  function drawWindow() {
+    let first = Math.max(0, Math.floor(scroller.scrollTop / ROW_HEIGHT));
+    let last = Math.min(items.length - 1, Math.floor((scroller.scrollTop + scroller.clientHeight) / ROW_HEIGHT));
     drawn.forEach(function (row, index) {
       if (index < first || index > last) {
-        row.remove();
         drawn.delete(index);
+        spare.push(row);
       }
     });
     for (let i = first; i <= last; i++) {
-      if (!drawn.has(i)) {
-        let row = makeRow(i);
-        drawn.set(i, row);
-        spacer.appendChild(row);
-      }
+      if (drawn.has(i)) continue;
+      let row = spare.pop() || makeRow();
+      fillRow(row, i);
+      drawn.set(i, row);
+      if (row.parentNode !== spacer) spacer.appendChild(row);
     }
+    // Rows left over stay in the page, out of sight, for the next scroll.
+    spare.forEach(function (row) {
+      row.style.top = '-1000px';
+    });
     spacer.style.height = items.length * ROW_HEIGHT + 88 + 'px';
   }
 
-  // The drawn rows from `from` on move by `by` places; only their places change, as a careful page would do it.
+  // The drawn rows from `from` on move by `by` places; only their places and numbers change.
   function moveRows(from, by) {
     let moved = [];
     drawn.forEach(function (row, index) {
@@ -151,7 +163,7 @@
       drawn.delete(row.index);
     });
     moved.forEach(function (row) {
-      placeRow(row, row.index + by);
+      fillRow(row, row.index + by);
       drawn.set(row.index, row);
     });
   }
@@ -183,10 +195,10 @@
       if (!name.value.trim()) return;
       dialog.remove();
       let at = insertAtItsPlace({ name: name.value.trim(), collected: false, price: null });
-      // The rows below move down a place, and the new row is drawn if it is in the window.
+      // The rows below move down a place, and the new row is drawn if it is on screen.
       moveRows(at, 1);
-      drawWindow(false);
-      changed();
+      drawWindow();
+      changed(0);
     });
     dialog.appendChild(form);
     document.body.appendChild(dialog);
@@ -196,6 +208,7 @@
   function showOverview() {
     app.textContent = '';
     drawn.clear();
+    spare = [];
     app.appendChild(element('div', 'bar', 'Shopping Lists'));
     let box = element('div', 'lists');
     Object.keys(lists).forEach(function (name) {
@@ -211,8 +224,8 @@
 
   function showList(name) {
     listName = name;
-    items = lists[name].slice();
-    items.sort(compare);
+    // The list itself, in its order already: a change here is a change of the lists.
+    items = lists[name];
     app.textContent = '';
     let bar = element('div', 'bar');
     let back = element('button', '', '\u2190');
@@ -225,9 +238,7 @@
     spacer = element('div');
     spacer.style.position = 'relative';
     scroller.appendChild(spacer);
-    scroller.addEventListener('scroll', function () {
-      drawWindow(false);
-    });
+    scroller.addEventListener('scroll', drawWindow, { passive: true });
     app.appendChild(scroller);
     let fab = element('button', 'fab', '+');
     fab.setAttribute('aria-label', 'Add item');
@@ -235,7 +246,7 @@
     app.appendChild(fab);
     totalLine = element('div', 'total');
     app.appendChild(totalLine);
-    drawWindow(true);
+    drawWindow();
     showTotal();
   }
 
