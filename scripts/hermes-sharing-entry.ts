@@ -10,7 +10,7 @@ interface Phone {
   connection: SharedListConnection;
 }
 const phones = new Map<string, Phone>();
-const kept = new Map<string, Uint8Array>();
+const kept = new Map<string, Uint8Array[]>();
 
 const shown = (items: readonly ShoppingItem[]) => items.map((item) => [item.name, item.collected, item.price ?? null]);
 
@@ -37,9 +37,10 @@ function open(phone: string, options: OpenOptions): void {
     onStatus: (status) => tell({ phone, status }),
     beforeRemoteRead: () => undefined,
     onRemoteItems: (items) => tell({ phone, items: shown(items) }),
-    onKeep: (state) => {
-      kept.set(phone, state);
-      tell({ phone, kept: state.length });
+    onKeep: async (change) => {
+      const chunks = 'state' in change ? [change.state] : [...(kept.get(phone) ?? []), change.update];
+      kept.set(phone, chunks);
+      tell({ phone, kept: chunks.reduce((bytes, chunk) => bytes + chunk.length, 0) });
     },
     onRegistered: () => tell({ phone, registered: true }),
     onStopped: () => tell({ phone, stopped: true }),

@@ -14,6 +14,13 @@ export type ShareStatus =
   | 'needsUpdate'
   | 'notKept';
 
+/**
+ * What a shared list keeps on the device after a change: the changes since
+ * the last keep, added to what is kept; or, now and then, the whole state in
+ * place of it, so that what is kept doesn't grow with every change.
+ */
+export type KeptChange = { update: Uint8Array } | { state: Uint8Array };
+
 /** What the first connection found, for a list being joined. */
 export type FirstOutcome = 'synced' | 'refused' | 'stopped' | 'unreachable' | 'needsUpdate';
 
@@ -28,8 +35,8 @@ export interface ConnectionOptions {
    * data), the list is shared again from here under the same id and secret.
    */
   restorable: boolean;
-  /** The state kept on this device. */
-  kept?: Uint8Array;
+  /** The state kept on this device: the whole state as last written, then the updates added since. */
+  kept?: readonly Uint8Array[];
   /** The list's name, for a list shared from here. */
   name?: string;
   onStatus(status: ShareStatus): void;
@@ -42,8 +49,8 @@ export interface ConnectionOptions {
   beforeRemoteRead(): void;
   /** Another device changed the list: its valid items, in the shared order. */
   onRemoteItems(items: readonly ShoppingItem[]): void;
-  /** The state to keep on this device, a moment after each change. */
-  onKeep(state: Uint8Array): void;
+  /** What to keep on this device, a moment after each change; fails when the device refused it. */
+  onKeep(change: KeptChange): Promise<void>;
   /** The service has taken the list. */
   onRegistered(): void;
   /** A phone of the household stopped sharing the list: this connection has ended. */

@@ -112,13 +112,16 @@ export class SharedLists {
       },
       beforeRemoteRead: () => this.writes.writeNow(entry),
       onRemoteItems: (items) => this.remoteItems.changed(entry, items),
-      onKeep: (state) => {
-        if (!this.live.isLive(entry)) return;
-        keptStates.keep(record.id, state).then(
+      onKeep: (change) => {
+        if (!this.live.isLive(entry)) return Promise.resolve();
+        const kept =
+          'state' in change ? keptStates.replace(record.id, change.state) : keptStates.append(record.id, change.update);
+        return kept.then(
           () => this.setKeptHere(entry, true),
           (error: unknown) => {
             reportError(error);
             this.setKeptHere(entry, false);
+            throw error;
           },
         );
       },

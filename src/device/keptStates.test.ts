@@ -1,0 +1,4 @@
+import { describeKeptStates } from '../testing/keptStatesSpec';
+import { keptStates } from './keptStates';
+
+describeKeptStates(keptStates);
