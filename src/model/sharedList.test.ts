@@ -327,7 +327,12 @@ describe('three devices, random changes, any delivery', () => {
                     item.changed({ name: `${what.name}${serialOf(item.name)}` });
             side.apply({ kind: 'change', before: item, after });
           } else if (sent.length > 0 && !next.drop) {
-            Y.applyUpdate(devices[next.to].doc, sent[next.deliver % sent.length]);
+            const side = devices[next.to];
+            Y.applyUpdate(side.doc, sent[next.deliver % sent.length]);
+            // Read again after a change came in: the same as the document read afresh, whole.
+            expect(shown(side.reread())).toEqual(
+              shown(new SharedListItems(side.doc, new ContentSeal(householdKey)).read()),
+            );
           }
         }
         // Back online: every device meets every other, which resends whatever was dropped.

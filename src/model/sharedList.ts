@@ -124,11 +124,28 @@ export class SharedListItems {
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
   // Maps the last read found an earlier version's plain value in.
   private plainSeen = new Set<SharedMap>();
+  // The last read, and what changed in the document since: a read after
+  // changes of some items' values only reads those items again, so that a
+  // tick from another phone costs the same in a long list as in a short one.
+  private lastRead?: { items: ShoppingItem[]; at: Map<SharedMap, number> };
+  private changedMaps = new Set<SharedMap>();
+  private orderChanged = true;
 
   constructor(
     readonly doc: Y.Doc,
     private readonly seal: ContentSeal,
-  ) {}
+  ) {
+    sharedItemsArray(doc).observeDeep((events) => {
+      for (const event of events) {
+        if (event.target instanceof Y.Map) this.changedMaps.add(event.target as SharedMap);
+        else this.orderChanged = true;
+      }
+    });
+    // The list's name and mark live in a map of their own, which no item read depends on but the mark.
+    this.listMap().observe(() => {
+      this.orderChanged = true;
+    });
+  }
 
   /**
    * Whether this device's key is the list's: undefined while the list has
@@ -161,25 +178,57 @@ export class SharedListItems {
    * the last read or write is the same object as then.
    */
   read(): ShoppingItem[] {
+    const changed = this.readChangedOnly();
+    if (changed) return changed;
     this.plainSeen = new Set();
     const items: ShoppingItem[] = [];
+    const at = new Map<SharedMap, number>();
     for (const entry of sharedItemsArray(this.doc)) {
-      const values = this.itemValues(entry);
-      if (!values) continue;
-      const map = entry as SharedMap;
-      const seen = this.known.get(map);
-      if (seen && sameValues(seen.values, values)) {
-        items.push(seen.item);
-        continue;
-      }
-      // Changed on another device: the same item, with its new values.
-      const change = { name: values.name, collected: values.collected, price: values.price ?? undefined };
-      const item = seen ? seen.item.changed(change) : new ShoppingItem(change.name, change.collected, change.price);
-      this.handed.set(item, { map, values });
-      this.known.set(map, { item, values });
+      const item = this.itemOf(entry);
+      if (!item) continue;
+      at.set(entry as SharedMap, items.length);
       items.push(item);
     }
-    return items;
+    this.lastRead = { items, at };
+    this.changedMaps = new Set();
+    this.orderChanged = false;
+    return [...items];
+  }
+
+  /**
+   * The last read with only the items changed since read again, when only
+   * items' values changed and each changed item is still one to show;
+   * undefined when the whole list must be read.
+   */
+  private readChangedOnly(): ShoppingItem[] | undefined {
+    const last = this.lastRead;
+    // Plain values left unsealed are found only by reading every item.
+    if (!last || this.orderChanged || this.plainSeen.size > 0) return undefined;
+    const updated: [number, ShoppingItem][] = [];
+    for (const map of this.changedMaps) {
+      const index = last.at.get(map);
+      const item = this.itemOf(map);
+      if (index === undefined || !item) return undefined;
+      updated.push([index, item]);
+    }
+    for (const [index, item] of updated) last.items[index] = item;
+    this.changedMaps = new Set();
+    return [...last.items];
+  }
+
+  /** The item a map holds, the same object as before while its values are; undefined for one not to show. */
+  private itemOf(entry: unknown): ShoppingItem | undefined {
+    const values = this.itemValues(entry);
+    if (!values) return undefined;
+    const map = entry as SharedMap;
+    const seen = this.known.get(map);
+    if (seen && sameValues(seen.values, values)) return seen.item;
+    // Changed on another device: the same item, with its new values.
+    const change = { name: values.name, collected: values.collected, price: values.price ?? undefined };
+    const item = seen ? seen.item.changed(change) : new ShoppingItem(change.name, change.collected, change.price);
+    this.handed.set(item, { map, values });
+    this.known.set(map, { item, values });
+    return item;
   }
 
   /**
