@@ -1,6 +1,9 @@
 // Runs inside the Hermes engine: opening a shared list of 10,000 items from
 // the state kept on the phone, sealed, against the same list in the plain
-// form earlier versions kept. Prints one JSON line; bench/hermes.bench.mts reads it.
+// form earlier versions kept; and a tick from another phone, at 10 items and
+// at 10,000: the receiving phone's work (the update applied and the list read
+// again) and what it adds to the state kept on the device. Prints one JSON
+// line; bench/hermes.bench.mts reads it.
 import '../scripts/hermesCrypto';
 
 import * as Y from 'yjs';
@@ -59,9 +62,49 @@ for (let round = 0; round < 7; round++) {
   engine.push(b);
   ratios.push(a / b);
 }
+/** Another phone ticks items of a list of `count` one by one: this phone's work for each, in ms, and the update's bytes. */
+function remoteTicks(count: number, ticks: number): { ms: number; bytes: number } {
+  const list = items.slice(0, count);
+  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  theirs.addAll(list);
+  const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
+  ours.read();
+  const updates: Uint8Array[] = [];
+  theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
+  let shown = theirs.read();
+  for (let i = 0; i < ticks; i++) {
+    const before = shown[(i * 7) % count];
+    const after = before.changed({ collected: !before.collected });
+    theirs.apply({ kind: 'change', before, after });
+    shown = theirs.read();
+  }
+  const start = Date.now();
+  for (const update of updates) {
+    Y.applyUpdate(ours.doc, update);
+    ours.read();
+  }
+  return { ms: (Date.now() - start) / ticks, bytes: median(updates.map((update) => update.length)) };
+}
+const TICKS = 200;
+remoteTicks(10, TICKS);
+const short: number[] = [];
+const long: number[] = [];
+const tickRatios: number[] = [];
+let bytes = { short: 0, long: 0 };
+for (let round = 0; round < 5; round++) {
+  const a = remoteTicks(10, TICKS);
+  const b = remoteTicks(ITEMS, TICKS);
+  short.push(a.ms);
+  long.push(b.ms);
+  tickRatios.push(b.ms / Math.max(a.ms, 0.001));
+  bytes = { short: a.bytes, long: b.bytes };
+}
 print(
   JSON.stringify({
     sealedOpen: { ours: median(ours), engine: median(engine), ratio: median(ratios) },
     bytes: { sealed: sealed.length, plain: plain.length },
+    remoteTick: { ours: median(long), engine: median(short), ratio: median(tickRatios) },
+    tickBytes: bytes,
   }),
 );

@@ -31,6 +31,8 @@ const rows = [
 const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().split('\n').at(-1)!) as {
   sealedOpen: Pair;
   bytes: { sealed: number; plain: number };
+  remoteTick: Pair;
+  tickBytes: { short: number; long: number };
 };
 rows.push(
   pairRow('Hermes: open a shared list of 10000 items, sealed, against the same list unsealed', shared.sealedOpen),
@@ -38,6 +40,13 @@ rows.push(
     'kept state of a shared list of 10000 items, sealed, against unsealed',
     shared.bytes.sealed,
     shared.bytes.plain,
+    'bytes',
+  ),
+  pairRow("Hermes: another phone's tick, the receiving phone's work, 10000 items against 10", shared.remoteTick),
+  row(
+    "another phone's tick, what it adds to the kept state, 10000 items against 10",
+    shared.tickBytes.long,
+    shared.tickBytes.short,
     'bytes',
   ),
 );

@@ -58,6 +58,8 @@ check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
 check(rowsOf('hermes'), /^Hermes: decode/, 2);
 check(rowsOf('hermes'), /^Hermes: open a list/, 2);
 check(rowsOf('hermes'), /^Hermes: open a shared list/, 2);
+check(rowsOf('hermes'), /^Hermes: another phone's tick, the receiving phone's work/, 1.2);
+check(rowsOf('hermes'), /^another phone's tick, what it adds to the kept state/, 1.2);
 check(rowsOf('size'), /^first load, all files gzip/, 1.2);
 check(rowsOf('coldStart'), /^cold start, first paint/, 1.2);
 checkValue(rowsOf('coldStart'), /^cold start, blocking time/, '<= 300 ms', (ms) => ms <= 300);
