@@ -11,23 +11,11 @@ import type { ShareStatus } from './connectionOptions';
 import { LiveLists, type LiveList } from './liveLists';
 import { RemoteItems, type OverviewVisits } from './remoteItems';
 import { LAST_SERVICE_KEY, SharedRecords, type SharedListRecord } from './records';
-import { shareLinkOf } from './shareLinks';
+import { shareLinkOf, type JoinOutcome } from './shareLinks';
 import { ShareStatuses } from './shareStatuses';
 import { WritesAfterPaint } from './writesAfterPaint';
 
-/** What became of joining a shared list by its link. */
-export type JoinOutcome =
-  | { kind: 'joined'; name: string }
-  | { kind: 'alreadyHere'; name: string }
-  | { kind: 'malformed' }
-  /** Not let in: the list isn't on its service (yet), or the secret is wrong, which the service won't tell apart. */
-  | { kind: 'notYet' }
-  /** Sharing of the list was stopped. */
-  | { kind: 'refused' }
-  | { kind: 'unreachable' }
-  /** The list is in a form only a later version reads. */
-  | { kind: 'needsUpdate' }
-  | { kind: 'noService' };
+export type { JoinOutcome } from './shareLinks';
 
 // The sync client is loaded only once a list is shared or joined.
 const loadConnection = () => import('./connection');
@@ -112,18 +100,18 @@ export class SharedLists {
       },
       beforeRemoteRead: () => this.writes.writeNow(entry),
       onRemoteItems: (items) => this.remoteItems.changed(entry, items),
-      onKeep: (change) => {
-        if (!this.live.isLive(entry)) return Promise.resolve();
-        const kept =
-          'state' in change ? keptStates.replace(record.id, change.state) : keptStates.append(record.id, change.update);
-        return kept.then(
-          () => this.setKeptHere(entry, true),
-          (error: unknown) => {
-            reportError(error);
-            this.setKeptHere(entry, false);
-            throw error;
-          },
-        );
+      onKeep: async (change) => {
+        if (!this.live.isLive(entry)) return;
+        try {
+          await ('state' in change
+            ? keptStates.replace(record.id, change.state)
+            : keptStates.append(record.id, change.update));
+        } catch (error) {
+          reportError(error);
+          this.setKeptHere(entry, false);
+          throw error;
+        }
+        this.setKeptHere(entry, true);
       },
       onRegistered: () => {
         record.unregistered = false;
