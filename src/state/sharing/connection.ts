@@ -17,17 +17,16 @@ import { ContentSeal } from '../../model/sealedValues';
 import { SharedListItems } from '../../model/sharedList';
 import type { ItemAct, ShoppingItem } from '../../model';
 import { onNetworkChange } from '../../device/networkChange';
-import type { ConnectionOptions, FirstOutcome, KeptChange, ShareStatus } from './connectionOptions';
+import type { ConnectionOptions, FirstOutcome, ShareStatus } from './connectionOptions';
+import { DeviceCopy } from './deviceCopy';
 import { answerRefusal } from './refusals';
+import { storedHoldsAll } from './storedVector';
 
 // A change made on this device, as against one the service brought.
 const LOCAL = Symbol('this device');
 const RESTORED = Symbol('kept on this device');
 // A first connection that neither syncs nor fails within this counts as unreachable.
 const FIRST_CONNECTION_MS = 10_000;
-const SAVE_DELAY_MS = 250;
-// Updates added to the kept state before it is written whole again.
-const UPDATES_BEFORE_WHOLE = 50;
 const STOP_ANSWER_MS = 10_000;
 const RETRY_AFTER_TROUBLE_MS = 3_000;
 const RETRY_WHEN_FULL_MS = 60_000;
@@ -42,12 +41,7 @@ export class SharedListConnection {
   private readonly provider: HocuspocusProvider;
   private unregistered: boolean;
   private status: ShareStatus = 'connecting';
-  private saveTimer?: ReturnType<typeof setTimeout>;
-  // This device's and the service's changes not kept on the device yet.
-  private unkept: Uint8Array[] = [];
-  // Updates kept since the whole state was; a keep that failed makes the next one whole.
-  private keptUpdates = 0;
-  private keepWhole = false;
+  private readonly copy: DeviceCopy;
   private firstTimer?: ReturnType<typeof setTimeout>;
   private readonly stopHearingNetwork: () => void;
   // What the device last said of its network: a closed connection is then
@@ -71,17 +65,17 @@ export class SharedListConnection {
   readonly firstOutcome: Promise<FirstOutcome>;
 
   constructor(private readonly options: ConnectionOptions) {
+    this.copy = new DeviceCopy(this.doc, options.onKeep, Math.max(0, (options.kept?.length ?? 0) - 1));
     // First, so that what the list's own set-up writes is kept too; what was
     // read from the device is kept there already.
     this.doc.on('update', (update: Uint8Array, origin: unknown) => {
-      if (origin !== RESTORED) this.keepSoon(update);
+      if (origin !== RESTORED) this.copy.changed(update);
     });
     this.unregistered = options.unregistered;
     // Only the token goes to the service; the content key stays here.
     const keys = listKeys(options.id, options.secret);
     this.items = new SharedListItems(this.doc, new ContentSeal(keys.contentKey));
     for (const kept of options.kept ?? []) Y.applyUpdate(this.doc, kept, RESTORED);
-    this.keptUpdates = Math.max(0, (options.kept?.length ?? 0) - 1);
     if (options.name !== undefined) this.items.setListName(options.name, LOCAL);
     this.doc.on('update', (_: Uint8Array, origin: unknown) => {
       if (origin === LOCAL && (this.status === 'upToDate' || this.status === 'restored')) {
@@ -290,24 +284,7 @@ export class SharedListConnection {
 
   /** Keeps the changes not kept yet on this device now (also before the app is hidden). */
   keepNow(): void {
-    if (this.saveTimer === undefined) return;
-    clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
-    const whole = this.keepWhole || this.keptUpdates >= UPDATES_BEFORE_WHOLE;
-    const change: KeptChange = whole
-      ? { state: Y.encodeStateAsUpdate(this.doc) }
-      : { update: this.unkept.length === 1 ? this.unkept[0] : Y.mergeUpdates(this.unkept) };
-    this.unkept = [];
-    this.keptUpdates = whole ? 0 : this.keptUpdates + 1;
-    this.keepWhole = false;
-    this.options.onKeep(change).catch(() => {
-      this.keepWhole = true;
-    });
-  }
-
-  private keepSoon(update: Uint8Array): void {
-    this.unkept.push(update);
-    if (this.saveTimer === undefined) this.saveTimer = setTimeout(() => this.keepNow(), SAVE_DELAY_MS);
+    this.copy.keepNow();
   }
 
   /**
@@ -316,16 +293,7 @@ export class SharedListConnection {
    */
   private showWhetherStored(): void {
     if (!this.synced || this.closed || this.status === 'refused' || this.status === 'stopped') return;
-    const stored = this.stored;
-    let whole = stored !== undefined;
-    if (stored) {
-      for (const [client, clock] of Y.decodeStateVector(Y.encodeStateVector(this.doc))) {
-        if ((stored.get(client) ?? 0) < clock) {
-          whole = false;
-          break;
-        }
-      }
-    }
+    const whole = storedHoldsAll(this.stored, this.doc);
     if (whole && this.restored) this.setStatus('restored');
     else this.setStatus(whole ? 'upToDate' : 'saving');
   }

@@ -1,0 +1,54 @@
+import * as Y from 'yjs';
+
+import type { KeptChange } from './connectionOptions';
+
+// A moment after a change, so that a burst of changes is kept once.
+const KEEP_DELAY_MS = 250;
+// Updates added to the kept state before it is written whole again.
+const UPDATES_BEFORE_WHOLE = 50;
+
+/**
+ * A shared list's copy on the device: a moment after each change, what it
+ * changed is added to what is kept, and now and then the whole state takes
+ * the place of it all, so that a change costs the same at any list size.
+ */
+export class DeviceCopy {
+  private timer?: ReturnType<typeof setTimeout>;
+  // Changes not kept on the device yet.
+  private unkept: Uint8Array[] = [];
+  // Updates kept since the whole state was; a keep that failed makes the next one whole.
+  private keptUpdates: number;
+  private keepWhole = false;
+
+  /** `updatesKept`: how many updates follow the whole state on the device now. */
+  constructor(
+    private readonly doc: Y.Doc,
+    private readonly keep: (change: KeptChange) => Promise<void>,
+    updatesKept: number,
+  ) {
+    this.keptUpdates = updatesKept;
+  }
+
+  /** An update of the document, to keep a moment from now. */
+  changed(update: Uint8Array): void {
+    this.unkept.push(update);
+    if (this.timer === undefined) this.timer = setTimeout(() => this.keepNow(), KEEP_DELAY_MS);
+  }
+
+  /** Keeps now what is waiting (as the app is hidden, or the list closed). */
+  keepNow(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const whole = this.keepWhole || this.keptUpdates >= UPDATES_BEFORE_WHOLE;
+    const change: KeptChange = whole
+      ? { state: Y.encodeStateAsUpdate(this.doc) }
+      : { update: this.unkept.length === 1 ? this.unkept[0] : Y.mergeUpdates(this.unkept) };
+    this.unkept = [];
+    this.keptUpdates = whole ? 0 : this.keptUpdates + 1;
+    this.keepWhole = false;
+    this.keep(change).catch(() => {
+      this.keepWhole = true;
+    });
+  }
+}
