@@ -4,9 +4,19 @@ import type { ShoppingListsVisit } from './shoppingLists';
 // A list that is not there (deleted elsewhere while its page is open) shows no items.
 const NO_ITEMS: readonly ShoppingItem[] = [];
 
+// Each list's sequence as last put in the item order. A sequence is never
+// changed (a change makes a new one), so a list opened again unchanged is
+// not sorted again. One per run: the sequences are the run's values.
+const inOrder = new WeakMap<readonly ShoppingItem[], readonly ShoppingItem[]>();
+
 /** The page's order of a list's items: the item order (the items themselves when they are in it already). */
 export function sortItems(items: readonly ShoppingItem[]): readonly ShoppingItem[] {
-  return inItemOrder(items);
+  let sorted = inOrder.get(items);
+  if (sorted === undefined) {
+    sorted = inItemOrder(items);
+    inOrder.set(items, sorted);
+  }
+  return sorted;
 }
 
 /**
