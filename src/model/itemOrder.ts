@@ -62,5 +62,8 @@ export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingIt
     else high = middle;
   }
   if (low < items.length && items[low].name === item.name) return inItemOrder([...items, item]);
-  return [...items.slice(0, low), item, ...items.slice(low)];
+  // One copy, the later items moved along by one: spreading slices copies them twice over.
+  const added = items.slice();
+  added.splice(low, 0, item);
+  return added;
 }
