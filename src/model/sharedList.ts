@@ -141,7 +141,8 @@ export class SharedListItems {
         else this.orderChanged = true;
       }
     });
-    // The list's name and mark live in a map of their own, which no item read depends on but the mark.
+    // A change of the list's own map (its name, or the key check that decides
+    // whether anything can be read) has every item read again.
     this.listMap().observe(() => {
       this.orderChanged = true;
     });
@@ -192,7 +193,7 @@ export class SharedListItems {
     this.lastRead = { items, at };
     this.changedMaps = new Set();
     this.orderChanged = false;
-    return [...items];
+    return items.slice();
   }
 
   /**
@@ -213,7 +214,7 @@ export class SharedListItems {
     }
     for (const [index, item] of updated) last.items[index] = item;
     this.changedMaps = new Set();
-    return [...last.items];
+    return last.items.slice();
   }
 
   /** The item a map holds, the same object as before while its values are; undefined for one not to show. */
