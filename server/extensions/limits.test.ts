@@ -2,7 +2,7 @@ import * as Y from 'yjs';
 
 import { TOO_MANY_ATTEMPTS } from '../../src/model/shareLink';
 import type { ListStore } from '../listStore';
-import { Limits, MAX_LIST_STATE_BYTES, TooFast, TooLarge, type LimitOptions } from './limits';
+import { Limits, MAX_LIST_STATE_BYTES, ServiceFull, TooFast, TooLarge, type LimitOptions } from './limits';
 import { ADDRESS_HEADER } from './socketHeaders';
 
 type Payload<Hook extends keyof Limits> = Limits[Hook] extends (payload: infer P) => unknown ? P : never;
@@ -62,6 +62,35 @@ test("a list's stored size counts towards the most the store takes as it grows",
   document.getText('t').insert(0, 'x'.repeat(2_000));
   await limits.afterStoreDocument({ documentName: 'list', document } as unknown as Payload<'afterStoreDocument'>);
   expect(await limits.mayCreate('a')).toBe(false);
+});
+
+test('once the store holds the most it takes, a list may be read and have items deleted, and nothing added', async () => {
+  const served = new Y.Doc();
+  served.getArray('items').push(['Milk', 'Bread']);
+  const phone = new Y.Doc();
+  Y.applyUpdate(phone, Y.encodeStateAsUpdate(served));
+  const sync = (limits: Limits, type: number, payload: Uint8Array) =>
+    limits
+      .beforeSync({ type, payload, document: served, documentName: 'list' } as unknown as Payload<'beforeSync'>)
+      .then(
+        () => 'taken',
+        (error: unknown) => (error instanceof ServiceFull ? error.reason : error),
+      );
+  const before = Y.encodeStateVector(phone);
+  phone.getArray('items').delete(0);
+  const deletion = Y.encodeStateAsUpdate(phone, before);
+  phone.getArray('items').push(['Eggs']);
+  const addition = Y.encodeStateAsUpdate(phone, before);
+  const full = limitsOf({ maxBytes: 1_000 }, 1_000);
+  expect([
+    await sync(full, 0, Y.encodeStateVector(phone)),
+    // What the service has already, as a phone's answer to the service's own step sends it.
+    await sync(full, 1, Y.encodeStateAsUpdate(served)),
+    await sync(full, 2, deletion),
+    await sync(full, 2, addition),
+    await sync(full, 1, addition),
+  ]).toEqual(['taken', 'taken', 'taken', 'service-full', 'service-full']);
+  expect(await sync(limitsOf({ maxBytes: 1_000 }, 999), 2, addition)).toBe('taken');
 });
 
 describe('a connection', () => {

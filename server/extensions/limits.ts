@@ -3,13 +3,14 @@ import type {
   afterStoreDocumentPayload,
   afterUnloadDocumentPayload,
   beforeHandleMessagePayload,
+  beforeSyncPayload,
   Extension,
   onAuthenticatePayload,
   onUpgradePayload,
 } from '@hocuspocus/server';
 import * as Y from 'yjs';
 
-import { TOO_MANY_ATTEMPTS } from '../../src/model/shareLink';
+import { SERVICE_FULL, TOO_MANY_ATTEMPTS } from '../../src/model/shareLink';
 import type { ListStore } from '../listStore';
 import { AttemptsPerAddress, MessageBudget } from '../rateLimits';
 import { ADDRESS_HEADER } from './socketHeaders';
@@ -22,8 +23,18 @@ export interface LimitOptions {
   attemptsPerMinute?: number;
   /** Lists one address may create in an hour (20). */
   createsPerHour?: number;
-  /** The most state the service stores, all lists together; past it no list is created (1 GiB). */
+  /** The most state the service stores, all lists together; past it no list is created or grows (1 GiB). */
   maxBytes?: number;
+}
+
+/** The y-protocols sync message that only asks for what the other side has. */
+const SYNC_STEP_1 = 0;
+
+/** Whether an update holds anything the document doesn't have yet (deletions aside). */
+function addsTo(document: Y.Doc, update: Uint8Array): boolean {
+  const known = Y.decodeStateVector(Y.encodeStateVector(document));
+  for (const [client, clock] of Y.parseUpdateMeta(update).to) if (clock > (known.get(client) ?? 0)) return true;
+  return false;
 }
 
 /** The refusal of a login from an address that tried too many. */
@@ -33,6 +44,14 @@ const TOO_MANY = Object.assign(new Error(), { reason: TOO_MANY_ATTEMPTS });
 export class TooLarge extends Error {
   readonly code = 1009;
   readonly reason = 'list too large';
+}
+
+/** A change that would add to a list once the store holds the most it takes: the list stays as it was. */
+export class ServiceFull extends Error {
+  readonly reason = SERVICE_FULL;
+  constructor() {
+    super('the store holds the most it may: a change that adds to a list is turned away');
+  }
 }
 
 /** A connection that sends faster than any phone would: it is closed, and may come back. */
@@ -93,6 +112,23 @@ export class Limits implements Extension {
     const size = (this.sizes.get(documentName) ?? 0) + update.byteLength;
     if (size > MAX_LIST_STATE_BYTES) throw new TooLarge();
     this.sizes.set(documentName, size);
+  }
+
+  // Past the most the store takes, a list may still be read and have items
+  // deleted, and nothing may be added to it.
+  async beforeSync({ type, payload, document }: beforeSyncPayload): Promise<void> {
+    if (type === SYNC_STEP_1 || !(await this.isFull())) return;
+    if (addsTo(document, payload)) throw new ServiceFull();
+  }
+
+  private async isFull(): Promise<boolean> {
+    try {
+      this.storedBytes ??= await this.store.totalBytes();
+    } catch {
+      // The store can't be read now: its saves are retried, and nothing is turned away for it.
+      return false;
+    }
+    return this.storedBytes >= this.maxBytes;
   }
 
   async afterLoadDocument({ documentName, document }: afterLoadDocumentPayload): Promise<void> {

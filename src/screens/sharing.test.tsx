@@ -300,6 +300,28 @@ test('a service that takes no more lists: the line says it is full, and the list
   }
 });
 
+test('a service that holds all it may: it says so, the new item stays here, and the household keeps what was stored', async () => {
+  const full = await startServiceProcess({ PANTROVA_MAX_BYTES: '1' });
+  try {
+    await openList('Groceries');
+    const link = await shareOpenList(new URL(full.url.replace('ws:', 'http:')).host);
+    await press('Done');
+    // The first list fits under the most it holds; once it is stored, nothing more does.
+    expect(await screen.findByText('Shared · up to date', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    await addItem('Bread');
+    expect(await screen.findByText("The list's service is full.")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit Bread')).toBeOnTheScreen();
+    const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
+    const other = client(full.url, id, secret);
+    await expect(other.outcome).resolves.toBe('synced');
+    await eventually(() => itemNames(other).includes('Milk'));
+    expect(itemNames(other)).not.toContain('Bread');
+  } finally {
+    screen.unmount();
+    await full.stop();
+  }
+});
+
 test('joining by a link: the list comes in at the end, numbered when its name is taken, marked as shared', async () => {
   const link = await sharedElsewhere('Groceries');
   await openJoinDialog();

@@ -8,6 +8,7 @@ import {
   HEARTBEAT_MS,
   listSyncUrl,
   readStoredMessage,
+  SERVICE_FULL,
   SHARING_STOPPED,
   STOP_SHARING,
   syncAuthToken,
@@ -153,6 +154,13 @@ export class SharedListConnection {
         this.items.read();
         this.items.sealPlain(LOCAL);
         this.showWhetherStored();
+      },
+      // A change the service turned away because it holds all it may: said,
+      // kept here, and sent again now and then.
+      onClose: ({ event }) => {
+        if (event.reason !== SERVICE_FULL) return;
+        this.setStatus('full');
+        this.reconnectLater(RETRY_WHEN_FULL_MS);
       },
       onStateless: ({ payload }) => {
         if (payload === SHARING_STOPPED) return this.sharingStopped();
