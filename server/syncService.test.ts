@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import type { Server } from '@hocuspocus/server';
+import * as encoding from 'lib0/encoding';
 import * as Y from 'yjs';
 
 import { syncAuthToken } from '../src/model/shareLink';
@@ -274,6 +275,28 @@ test('a malformed frame closes that one connection only', async () => {
   addSharedItem(first.doc, 'Bread');
   await eventually(() => sharedNames(second.doc).includes('Bread'));
   expect(logged()).toMatch('Unexpected end of array');
+});
+
+test('a message that cannot be read once logged in closes its socket, and the list and its other clients go on', async () => {
+  const logged = serviceErrors();
+  const service = await start();
+  const { id, first, second } = await sharedPair(service.url);
+  const socket = first.provider.configuration.websocketProvider.webSocket!;
+  const closed = new Promise<number>((resolve) => socket.addEventListener('close', (event) => resolve(event.code)));
+  const garbled = encoding.createEncoder();
+  encoding.writeVarString(garbled, id);
+  // A sync message's update, whose bytes are no update.
+  encoding.writeVarUint(garbled, 0);
+  encoding.writeVarUint(garbled, 2);
+  encoding.writeVarUint8Array(garbled, new Uint8Array([0xff, 0xff, 0xff, 0xff, 0x01]));
+  socket.send(encoding.toUint8Array(garbled));
+  // Cut off, with no close frame.
+  await expect(closed).resolves.toBe(1006);
+  // The client connects again, and nothing of the message is in the list.
+  addSharedItem(second.doc, 'Bread');
+  await eventually(() => sharedNames(first.doc).includes('Bread'));
+  expect(sharedNames(second.doc)).toEqual(['Milk', 'Bread']);
+  expect(logged()).toMatch('an update that could not be read');
 });
 
 test("a list's own address, /sync/<list id>, takes that list only; the plain /sync of earlier phones takes any", async () => {

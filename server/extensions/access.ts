@@ -1,4 +1,11 @@
-import type { connectedPayload, Extension, onAuthenticatePayload, onUpgradePayload } from '@hocuspocus/server';
+import type {
+  beforeSyncPayload,
+  connectedPayload,
+  Extension,
+  onAuthenticatePayload,
+  onUpgradePayload,
+} from '@hocuspocus/server';
+import * as Y from 'yjs';
 
 import { syncTokenOf } from '../../src/model/listKeys';
 import {
@@ -35,6 +42,19 @@ const STOPPED = Object.assign(new Error(), { reason: SHARING_STOPPED });
 const NEEDS_NEWER = Object.assign(new Error(), { reason: NEEDS_UPDATE });
 /** The refusal of a new list past the service's limits. */
 const FULL = Object.assign(new Error(), { reason: SERVICE_FULL });
+/** How Hocuspocus closes a list's connection over a message it could not handle. */
+const UNHANDLED_MESSAGE = 4205;
+/** The y-protocols sync message that only asks for what the other side has. */
+const SYNC_STEP_1 = 0;
+
+/** An update that can't be read: its socket is closed, as over any message that can't be handled. */
+class UnreadableUpdate extends Error {
+  readonly code = UNHANDLED_MESSAGE;
+  readonly reason = 'unreadable update';
+  constructor() {
+    super('an update that could not be read');
+  }
+}
 /** Refused logins one socket may make before it is closed. */
 export const REFUSALS_PER_SOCKET = 5;
 
@@ -57,7 +77,7 @@ export interface AccessContext {
  * Who may open which list: only the sync path opens a socket, a socket
  * opened for one list serves that list only, and a login needs the list's
  * token (or, from an earlier version, its secret). A socket that keeps being
- * refused is closed.
+ * refused, or sends what can't be read once logged in, is closed.
  */
 export class Access implements Extension {
   readonly extensionName = 'access';
@@ -127,10 +147,32 @@ export class Access implements Extension {
     return { movedOver: true };
   }
 
+  // Yjs would log an update it can't read and go on: read it once first.
+  async beforeSync({ type, payload }: beforeSyncPayload): Promise<void> {
+    if (type === SYNC_STEP_1) return;
+    try {
+      Y.parseUpdateMeta(payload);
+    } catch {
+      throw new UnreadableUpdate();
+    }
+  }
+
+  // A message that can't be handled closes the socket, not only the list's
+  // connection on it: the socket serves no other list anyway.
   // Phones of an earlier version on a list just moved over are let go, once
   // this phone holds the document (so it isn't unloaded meanwhile); they are
   // told to update when they come back.
-  async connected({ documentName, context, instance }: connectedPayload<AccessContext>): Promise<void> {
+  async connected({
+    documentName,
+    context,
+    instance,
+    connection,
+    requestHeaders,
+  }: connectedPayload<AccessContext>): Promise<void> {
+    const socket = this.sockets.get(requestHeaders.get(SOCKET_HEADER) ?? '')?.socket;
+    connection.onClose((_, event) => {
+      if (event?.code === UNHANDLED_MESSAGE) socket?.destroy();
+    });
     if (!context?.movedOver) return;
     for (const other of instance.documents.get(documentName)?.getConnections() ?? []) {
       if ((other.context as AccessContext | undefined)?.earlierVersion)
