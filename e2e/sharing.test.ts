@@ -4,9 +4,10 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { addItem, openApp, openNewList, skipSplash } from './app.ts';
+import { addItem, addList, openApp, openNewList, skipSplash } from './app.ts';
 import { launchBrowser, newPhonePage } from './harness.ts';
 import { freePort, startInstance, type Running } from '../server/localServices.ts';
+import { addItemAsPhone, connectPhone } from '../server/testing.ts';
 
 let browser: Browser;
 let data: string;
@@ -277,6 +278,56 @@ test('a shared list deleted in one tab while another tab adds to it: the househo
   await c.getByText('Groceries', { exact: true }).click();
   await status(c, 'up to date');
   for (const name of ['Milk', 'Eggs', 'Bread']) await c.getByLabel(`Edit ${name}`).waitFor();
+});
+
+test("a shared list of megabytes beside this phone's own: its state goes to IndexedDB, and the own list still saves", async () => {
+  const { a, link } = await sharedBetweenTwo();
+  const [id, secret] = link.slice(link.indexOf('#') + 1).split('.');
+  // Another member adds items of 4 MB together: the lists document still fits in localStorage, and
+  // the list's state, kept as text beside it, would not.
+  const other = connectPhone(`${url.replace('http:', 'ws:')}sync/${id}`, id, secret);
+  try {
+    await expect(other.outcome).resolves.toBe('synced');
+    for (let i = 0; i < 4; i++) addItemAsPhone(other, `Big ${i} ${'x'.repeat(1_000_000)}`);
+    await a.getByLabel(/^Edit Big 3 /).waitFor({ timeout: 60_000 });
+  } finally {
+    other.leave();
+  }
+  await a.getByLabel('Back').filter({ visible: true }).click();
+  await addList(a, 'At home');
+  await a.getByText('At home', { exact: true }).click();
+  await addItem(a, 'Tea', '4');
+  await a.waitForFunction(() => localStorage.getItem('shopping_lists')?.includes('"Tea"'), null, { timeout: 10_000 });
+  // The list's state is all in IndexedDB, and none of it beside the lists document.
+  const keptBytes = await a.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('pantrova-shared-lists');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const all = opening.result.transaction('states').objectStore('states').getAll();
+          all.onsuccess = () => {
+            opening.result.close();
+            resolve(
+              ((all.result as unknown[]).flat() as Uint8Array[]).reduce((sum, bytes) => sum + bytes.byteLength, 0),
+            );
+          };
+        };
+      }),
+  );
+  expect(keptBytes).toBeGreaterThan(4_000_000);
+  expect(await a.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+    expect.stringMatching(/^share_secret:/),
+    'shared_lists',
+    'shopping_lists',
+  ]);
+
+  await a.reload();
+  await skipSplash(a);
+  await a.getByText('My Shopping List').click();
+  await a.getByText('At home', { exact: true }).click();
+  await a.getByLabel('Edit Tea').waitFor();
+  expect(reported.get(a)).toEqual([]);
 });
 
 test('Stop sharing on one phone: the other is told, and both keep their copies as their own lists', async () => {
