@@ -58,6 +58,28 @@ const checked = (page: Page, name: string) =>
 const status = (page: Page, text: string) => page.getByText(`Shared · ${text}`).waitFor({ timeout: 10_000 });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('shopping_lists'));
 
+/**
+ * Whether a text field's label has floated above its text: the label's middle
+ * is above the top of the field's text line. Paper draws the label twice, one
+ * of them hidden; both move together.
+ */
+function labelAboveValue(page: Page, label: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    // Past the label's float, which animates.
+    await new Promise((done) => setTimeout(done, 400));
+    const input = document.querySelector(`input[aria-label="${name}"]`) as HTMLInputElement;
+    let field: HTMLElement | null = input;
+    for (let up = 0; up < 4 && field; up++) field = field.parentElement;
+    const drawn = [...(field?.querySelectorAll('*') ?? [])].find(
+      (element) => element.children.length === 0 && element.textContent === name,
+    );
+    if (!drawn) throw new Error(`no label "${name}"`);
+    const textTop = input.getBoundingClientRect().top + parseFloat(getComputedStyle(input).paddingTop);
+    const { top, bottom } = drawn.getBoundingClientRect();
+    return (top + bottom) / 2 < textTop;
+  }, label);
+}
+
 /** A list of two items shared on one phone and joined by its link on another; both end on its page. */
 async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   const a = await phone();
@@ -77,6 +99,8 @@ async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   const field = a.getByLabel('Share link');
   await a.waitForFunction(() => (document.querySelector('[aria-label="Share link"]') as HTMLInputElement)?.value);
   const link = await field.inputValue();
+  // The label floats above the link, clear of it.
+  expect(await labelAboveValue(a, 'Share link')).toBe(true);
   expect(link).toMatch(new RegExp(`^${url}join#[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{22}$`));
   await a.getByRole('button', { name: 'Done' }).click();
   await status(a, 'up to date');
@@ -89,7 +113,13 @@ async function sharedBetweenTwo(): Promise<{ a: Page; b: Page; link: string }> {
   await b.getByLabel('More options').click();
   await b.getByLabel('Join shared list').click();
   await b.getByText('Join a shared list').waitFor();
-  await b.getByLabel('Share link').fill(link);
+  // An empty field's label sits where the text goes, out of focus, and floats once there is a link.
+  const joinField = b.getByLabel('Share link');
+  await joinField.blur();
+  expect(await labelAboveValue(b, 'Share link')).toBe(false);
+  await joinField.fill(link);
+  await joinField.blur();
+  expect(await labelAboveValue(b, 'Share link')).toBe(true);
   await b.getByRole('button', { name: 'Join', exact: true }).click();
   await b.getByText('Join a shared list').waitFor({ state: 'detached' });
   await b.getByLabel('Shared').waitFor();
