@@ -70,6 +70,16 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
   // Nor can a pointer or a screen reader get beneath it, and its backdrop is no button to a screen reader.
   expect(await page.locator('[inert]').count()).toBe(1);
   expect(await page.getByRole('button', { name: 'Close modal' }).count()).toBe(0);
+  // What a screen reader hears of the dialog: each field named once, by the field itself (its drawn
+  // label is no text of its own), and no button in the backdrop.
+  const heard = await page.locator('body').ariaSnapshot();
+  expect(heard.slice(heard.indexOf('- heading "Edit Shopping Item"')).split('\n')).toEqual([
+    '- heading "Edit Shopping Item" [level=1]',
+    '- textbox "Item Name": B',
+    '- textbox "Price": "2.0"',
+    '- button "Cancel"',
+    '- button "Save"',
+  ]);
 
   await page.getByLabel('Item Name').filter({ visible: true }).fill('B renamed');
   await page.getByRole('button', { name: 'Save' }).click();

@@ -68,9 +68,9 @@ export async function deviceText(key = 'shopping_lists'): Promise<string | null>
   return device.get(key);
 }
 
-/** Taps the area outside the open dialog. */
+/** Taps the area outside the open dialog: the last scrim drawn, which screen readers don't see. */
 export async function tapOutsideDialog(): Promise<void> {
-  await fireEvent.press(screen.getByLabelText('Close modal'));
+  await fireEvent.press(screen.getAllByLabelText('Close modal', { includeHiddenElements: true }).at(-1)!);
 }
 
 /** Types into the field with the given label. */

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { press, pressLabel, renderApp } from '../testing/render';
+import { press, pressLabel, renderApp, tapOutsideDialog } from '../testing/render';
 
 /** Whether a screen reader on a phone is kept away from the element, by it or by an ancestor. */
 function hiddenFromScreenReaders(element: TestInstance): boolean {
@@ -21,8 +21,19 @@ test('while a dialog is open the page beneath is hidden from screen readers, and
   await pressLabel('Add shopping list');
   expect(hiddenFromScreenReaders(addButton())).toBe(true);
   expect(hiddenFromScreenReaders(screen.getByLabelText('List Name'))).toBe(false);
-  await pressLabel('Close modal');
+  await tapOutsideDialog();
   expect(hiddenFromScreenReaders(addButton())).toBe(false);
+});
+
+test("a screen reader hears a field's name once, from the field, and finds no button in the scrim", async () => {
+  await renderApp();
+  await pressLabel('Add shopping list');
+  // The label is drawn (twice, as its colours cross-fade), and read only as the field's name.
+  expect(screen.getAllByText('List Name', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(screen.queryAllByText('List Name')).toEqual([]);
+  expect(screen.getByLabelText('List Name')).toBeOnTheScreen();
+  // Back, Escape and VoiceOver's escape gesture close the dialog; the scrim is no "Close modal" button.
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
 });
 
 test('the pages keep one native parent as a dialog opens and closes, so none is moved to another', async () => {

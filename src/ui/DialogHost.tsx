@@ -207,8 +207,8 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
 
 /**
  * On the web the area around a dialog, which a tap or Escape uses to close
- * it, is no stop of the Tab key and no button to a screen reader: a ring
- * round the whole screen says nothing.
+ * it, is no stop of the Tab key: a ring round the whole screen says nothing.
+ * (It is hidden from screen readers on every platform, by its own props.)
  */
 function useScrimOutOfTabOrder(openCount: number): void {
   useEffect(() => {
@@ -217,8 +217,6 @@ function useScrimOutOfTabOrder(openCount: number): void {
     return afterPaintOrTab(() => {
       for (const scrim of document.querySelectorAll(`[aria-label="${SCRIM_LABEL}"]`)) {
         scrim.setAttribute('tabindex', '-1');
-        // Nor a "Close modal" button to screen readers: Escape and Back close the dialog.
-        scrim.setAttribute('aria-hidden', 'true');
       }
     });
   }, [openCount]);
