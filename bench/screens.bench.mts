@@ -39,8 +39,14 @@ interface Timing {
   eventMs: number;
 }
 
-const ACTIONS = ['open', 'tick', 'add dialog', 'add'] as const;
+// A touch tap's own pipeline takes about two frames in either page, which
+// pulls a ratio towards 1; a mouse's press reaches the page at once.
+const ACTIONS = ['open', 'tick', 'add dialog', 'add', 'tick by mouse', 'add dialog by mouse', 'add by mouse'] as const;
 type Action = (typeof ACTIONS)[number];
+type Input = 'touch' | 'mouse';
+const byInput = (action: 'tick' | 'add dialog' | 'add', input: Input): Action =>
+  input === 'touch' ? action : `${action} by mouse`;
+const FRAME_MS = 1000 / 60;
 
 interface Figures extends Record<Action, Timing> {
   /** Every sample, in rounds: the app's and the plain page's of one round ran one after the other, in turns going first. */
@@ -98,10 +104,11 @@ const WATCH_FOR_PAINT = `({ selector, index = 0, checkedWas, focused = false }) 
   }, { capture: true, once: true });
 }`;
 
-async function timeFromPress(page: Page, target: Locator, done: Done): Promise<Timing> {
+async function timeFromPress(page: Page, target: Locator, done: Done, input: Input = 'touch'): Promise<Timing> {
   await target.scrollIntoViewIfNeeded();
   await page.evaluate(`(${WATCH_FOR_PAINT})(${JSON.stringify(done)})`);
-  await target.tap();
+  if (input === 'touch') await target.tap();
+  else await target.click();
   await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
     timeout: 120_000,
     polling: 50,
@@ -164,29 +171,42 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
 
   for (let round = 0; round < TICKS; round++) {
     await each(round, async ({ page }, i) => {
-      const box = page.getByRole('checkbox').nth(round % 8);
-      const checkedWas = await box.getAttribute('aria-checked');
-      samples[i].tick.push(
-        await timeFromPress(page, box, { selector: '[role="checkbox"]', index: round % 8, checkedWas }),
-      );
+      for (const input of ['touch', 'mouse'] as const) {
+        const at = (2 * round + (input === 'mouse' ? 1 : 0)) % 8;
+        const box = page.getByRole('checkbox').nth(at);
+        const checkedWas = await box.getAttribute('aria-checked');
+        samples[i][byInput('tick', input)].push(
+          await timeFromPress(page, box, { selector: '[role="checkbox"]', index: at, checkedWas }, input),
+        );
+      }
     });
   }
 
   for (let round = 0; round < ADDS; round++) {
     await each(round, async ({ page }, i) => {
-      // From the pointer going down on the add button to the dialog painted, its name field focused.
-      samples[i]['add dialog'].push(
-        await timeFromPress(page, page.getByLabel('Add item'), { selector: '[aria-label="Item Name"]', focused: true }),
-      );
-      await page.getByText('Add Shopping Item').waitFor();
-      // Digits sort first, so the new row lands at the top, on screen.
-      const name = `0 bench item ${round}`;
-      await page.getByLabel('Item Name').filter({ visible: true }).fill(name);
-      samples[i].add.push(
-        await timeFromPress(page, page.getByRole('button', { name: 'Add', exact: true }), {
-          selector: `[aria-label="Edit ${name}"]`,
-        }),
-      );
+      for (const input of ['touch', 'mouse'] as const) {
+        // From the pointer going down on the add button to the dialog painted, its name field focused.
+        samples[i][byInput('add dialog', input)].push(
+          await timeFromPress(
+            page,
+            page.getByLabel('Add item'),
+            { selector: '[aria-label="Item Name"]', focused: true },
+            input,
+          ),
+        );
+        await page.getByText('Add Shopping Item').waitFor();
+        // Digits sort first, so the new row lands at the top, on screen.
+        const name = `0 bench item ${round} ${input}`;
+        await page.getByLabel('Item Name').filter({ visible: true }).fill(name);
+        samples[i][byInput('add', input)].push(
+          await timeFromPress(
+            page,
+            page.getByRole('button', { name: 'Add', exact: true }),
+            { selector: `[aria-label="Edit ${name}"]` },
+            input,
+          ),
+        );
+      }
     });
   }
 
@@ -358,6 +378,11 @@ try {
           ratio: +median(ratios).toFixed(2),
         });
       }
+      // How much later than the plain page the app paints, against one frame.
+      const later = median(
+        app.samples[action].map((sample, round) => sample.paintMs - plain.samples[action][round].paintMs),
+      );
+      rows.push(row(`painted after the plain page's frame, ${action}, ${label}`, later, FRAME_MS, 'ms (one frame)'));
     }
     rows.push(row(`heap after gc, ${label}`, app.heapMb, plain.heapMb, 'MiB'));
     const sharedTicks = await measureSharedTick(browser, items);

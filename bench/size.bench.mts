@@ -1,6 +1,6 @@
 // What the first load of the web app fetches, against a bare skeleton of the
-// same Expo and Paper versions built the same way in a temporary folder
-// (not committed). Bytes as served, and gzip for the scripts.
+// same Expo, Paper and React Navigation versions, one screen in a native
+// stack, built the same way in a temporary folder (not committed). Bytes as served, and gzip for the scripts.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,10 +68,16 @@ function buildSkeleton(): string {
     join(folder, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
       "import { PaperProvider, Text } from 'react-native-paper';",
       "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+      'const Stack = createNativeStackNavigator();',
+      'const Screen = () => <Text>Skeleton</Text>;',
       'registerRootComponent(() => (',
-      '  <SafeAreaProvider><PaperProvider><Text>Skeleton</Text></PaperProvider></SafeAreaProvider>',
+      '  <SafeAreaProvider><PaperProvider><NavigationContainer>',
+      '    <Stack.Navigator><Stack.Screen name="Skeleton" component={Screen} /></Stack.Navigator>',
+      '  </NavigationContainer></PaperProvider></SafeAreaProvider>',
       '));',
     ].join('\n'),
   );

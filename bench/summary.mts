@@ -48,7 +48,9 @@ check(scroll, /^scroll, (drag|wheel), longest frame gap/, 2);
 checkValue(scroll, /^scroll, (drag|wheel), frames with no row/, '0', (frames) => frames === 0);
 check(scroll, /^scroll, fling, (95th|longest|frames with no row)/, undefined);
 const screens = rowsOf('screens');
-check(screens, /^(open|tick|add|add dialog), /, 1.5);
+check(screens, /^(open|tick|add|add dialog)( by mouse)?, /, 1.5);
+// The dialog, the tick and the add paint at most a frame after the plain page's, by touch and by mouse.
+check(screens, /^painted after the plain page's frame, (tick|add dialog|add)/, 1);
 check(screens, /^heap after gc, 50000 items, cpu/, 1.5);
 check(screens, /^heap and external strings after gc, \d+ items, list open, after a save/, 1.2);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
@@ -74,8 +76,8 @@ checkValue(rowsOf('coldStart'), /^Lighthouse mobile, performance/, '>= 95', (sco
 checkRows(rowsOf('capacity'), /^connections held at p99/, '>= 1.8x', (found) => found.ratio >= 1.8);
 check(rowsOf('capacity'), /(CPU|memory) per/, undefined);
 const sharedChange = rowsOf('sharedChange');
-checkValue(sharedChange, /shown on the other phone, .*median/, '<= 200 ms', (ms) => ms <= 200);
-checkValue(sharedChange, /shown on the other phone, .*95th/, '<= 500 ms', (ms) => ms <= 500);
+checkValue(sharedChange, /shown on the other phone, .*median/, '<= 33 ms', (ms) => ms <= 33);
+checkValue(sharedChange, /shown on the other phone, .*95th/, '<= 50 ms', (ms) => ms <= 50);
 
 console.log(
   "Against the plain page (screens), the engine's own JSON (codec), the bare skeleton (first load) and a static page (cold start):",
