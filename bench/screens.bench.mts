@@ -195,8 +195,8 @@ async function measure(browser: Browser, items: number): Promise<Record<Subject[
           ),
         );
         await page.getByText('Add Shopping Item').waitFor();
-        // Digits sort first, so the new row lands at the top, on screen.
-        const name = `0 bench item ${round} ${input}`;
+        // Digits sort first, and each name before the last one's, so the new row lands at the top, on screen.
+        const name = `0 ${99 - (2 * round + (input === 'mouse' ? 1 : 0))} bench item`;
         await page.getByLabel('Item Name').filter({ visible: true }).fill(name);
         samples[i][byInput('add', input)].push(
           await timeFromPress(
