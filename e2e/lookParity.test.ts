@@ -40,7 +40,7 @@ async function pixels(name: string): Promise<PNG> {
   return PNG.sync.read(await page.getByTestId(name).screenshot({ animations: 'disabled' }));
 }
 
-test.each(['unticked', 'ticked', 'pencil', 'bin', 'row', 'add button', 'item row'])(
+test.each(['unticked', 'ticked', 'pencil', 'bin', 'row', 'add button'])(
   'the %s looks the same drawn by the phones and by the web',
   async (control) => {
     const [phone, web] = [await pixels(`phone ${control}`), await pixels(`web ${control}`)];

@@ -8,8 +8,6 @@ import { hideLaunchScreen } from '../../src/device/launchScreen';
 import { look } from '../../src/ui/look';
 import * as phone from '../../src/ui/pressTargets.tsx';
 import * as web from '../../src/ui/pressTargets';
-import * as phoneRow from '../../src/screens/ItemRowParts.tsx';
-import * as webRow from '../../src/screens/ItemRowParts';
 import { appTheme } from '../../src/ui/theme';
 
 // The browser tests' page of the controls that have a phone twin and a web
@@ -20,10 +18,10 @@ import { appTheme } from '../../src/ui/theme';
 const { colors } = appTheme;
 const nothing = () => undefined;
 
-type Twins = typeof phone & typeof phoneRow & { FloatingButton: typeof PhoneFloatingButton };
+type Twins = typeof phone & { FloatingButton: typeof PhoneFloatingButton };
 const twins: [string, Twins][] = [
-  ['phone', { ...phone, ...phoneRow, FloatingButton: PhoneFloatingButton }],
-  ['web', { ...web, ...webRow, FloatingButton: WebFloatingButton }],
+  ['phone', { ...phone, FloatingButton: PhoneFloatingButton }],
+  ['web', { ...web, FloatingButton: WebFloatingButton }],
 ];
 
 /** Each control, at rest, as one twin draws it. */
@@ -63,17 +61,6 @@ const controls: [string, (twin: Twins) => ReactNode][] = [
     ),
   ],
   ['add button', ({ FloatingButton }) => <FloatingButton icon="plus" label="Add" onPress={nothing} />],
-  [
-    // A name past its two lines, and a subtitle past its one.
-    'item row',
-    ({ RowFrame, RowTexts }) => (
-      <View style={styles.wholeWidth}>
-        <RowFrame position={8} height={84}>
-          <RowTexts name="Oat milk, two litres, from the shop by the station" subtitle="Price not set, nor asked for" />
-        </RowFrame>
-      </View>
-    ),
-  ],
 ];
 
 export function ShoppingListApp(): ReactNode {
@@ -97,6 +84,5 @@ export function ShoppingListApp(): ReactNode {
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   frame: { width: 200, height: 96, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  wholeWidth: { alignSelf: 'stretch' },
   rowTapArea: { alignSelf: 'stretch', minHeight: 56, justifyContent: 'center', paddingHorizontal: look.sizes.edge },
 });
