@@ -48,6 +48,7 @@ export class TooLarge extends Error {
 
 /** A change that would add to a list once the store holds the most it takes: the list stays as it was. */
 export class ServiceFull extends Error {
+  // A code of its own: a message that can't be handled closes the whole socket (see Access).
   readonly code = 4507;
   readonly reason = SERVICE_FULL;
   constructor() {
