@@ -17,7 +17,7 @@ describe("a shared list's line", () => {
     expect(statuses.get()).toEqual(new Map([['Groceries', shown]]));
   });
 
-  test('stopped elsewhere shows until the list is shared again, and each change is told', () => {
+  test('stopped elsewhere shows until the list is shared again, and the changes of a frame are told once it is painted', async () => {
     const statuses = new ShareStatuses();
     const told = jest.fn();
     statuses.subscribe(told);
@@ -34,6 +34,8 @@ describe("a shared list's line", () => {
     expect(statuses.get().get('Groceries')).toBe('connecting');
     expect(statuses.forgetStopped('Groceries')).toBe(true);
     expect(statuses.forgetStopped('Groceries')).toBe(false);
-    expect(told).toHaveBeenCalledTimes(2);
+    expect(told).not.toHaveBeenCalled();
+    await new Promise((painted) => setTimeout(painted, 50));
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../interaction';
 import type { ShareStatus } from './connectionOptions';
 
 /** A shared list as its line on the overview shows it. */
@@ -12,6 +13,7 @@ export interface ListShareState {
 export class ShareStatuses {
   private statuses: ReadonlyMap<string, ShareStatus> = new Map();
   private readonly listeners = new Set<() => void>();
+  private telling = false;
   // Lists whose sharing another phone stopped in this run: ordinary lists here
   // now, whose line says what became of their sharing.
   private readonly stopped = new Set<string>();
@@ -22,7 +24,15 @@ export class ShareStatuses {
       ...[...this.stopped].map((name) => [name, 'stopped'] as const),
       ...[...lists].map((list) => [list.name, shownStatus(list)] as const),
     ]);
-    for (const listener of this.listeners) listener();
+    // Told after the frame: a change of this phone writes its list's document,
+    // and so its status, before its own frame is painted, which a redraw of
+    // the status would hold back.
+    if (this.telling) return;
+    this.telling = true;
+    afterNextPaint(() => {
+      this.telling = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   /** Another phone stopped sharing this list: shown as stopped until it is shared again or deleted. */

@@ -13,7 +13,7 @@ import { RemoteItems, type OverviewVisits } from './remoteItems';
 import { LAST_SERVICE_KEY, SharedRecords, type SharedListRecord } from './records';
 import { shareLinkOf, type JoinOutcome } from './shareLinks';
 import { ShareStatuses } from './shareStatuses';
-import { WritesAfterPaint } from './writesAfterPaint';
+import { WritesBeforePaint } from './writesBeforePaint';
 
 export type { JoinOutcome } from './shareLinks';
 
@@ -28,7 +28,7 @@ export class SharedLists {
   private readonly remoteItems: RemoteItems;
   private readonly statuses = new ShareStatuses();
   // A list stopped or shared anew meanwhile takes no write meant for its old connection.
-  private readonly writes = new WritesAfterPaint<LiveList>((entry, acts) => {
+  private readonly writes = new WritesBeforePaint<LiveList>((entry, acts) => {
     if (!this.live.isLive(entry)) return;
     for (const act of acts) entry.connection.apply(act);
   });

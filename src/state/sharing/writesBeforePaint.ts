@@ -1,18 +1,19 @@
-import { afterNextPaint } from '../../interaction';
 import type { ItemAct } from '../../model';
 
 /**
- * Changes made here to shared lists, written into their documents once the
- * frame that shows them is painted: a tick's frame doesn't wait for the
- * document. The changes of one list are written in the order made.
+ * Changes made here to shared lists, written into their documents as the
+ * task that made them ends: before the frame that shows them is painted, so
+ * that they leave at once and another phone can show them a frame later. (A
+ * timer or a paint would wait for this phone's frame.) The changes of one
+ * list are written together, in the order made.
  */
-export class WritesAfterPaint<List> {
+export class WritesBeforePaint<List> {
   private readonly waiting = new Map<List, ItemAct[]>();
 
   constructor(private readonly write: (list: List, acts: readonly ItemAct[]) => void) {}
 
   add(list: List, act: ItemAct): void {
-    if (this.waiting.size === 0) afterNextPaint(() => this.writeAll());
+    if (this.waiting.size === 0) void Promise.resolve().then(() => this.writeAll());
     const acts = this.waiting.get(list);
     if (acts) acts.push(act);
     else this.waiting.set(list, [act]);
