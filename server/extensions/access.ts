@@ -27,6 +27,7 @@ import {
   type ListStore,
 } from '../listStore';
 import { ADDRESS_HEADER, LIST_HEADER, SOCKET_HEADER } from './socketHeaders';
+import { SYNC_STEP_1 } from './syncMessages';
 
 /**
  * The one refusal for an unknown list, a wrong secret and a malformed auth
@@ -44,8 +45,6 @@ const NEEDS_NEWER = Object.assign(new Error(), { reason: NEEDS_UPDATE });
 const FULL = Object.assign(new Error(), { reason: SERVICE_FULL });
 /** How Hocuspocus closes a list's connection over a message it could not handle. */
 const UNHANDLED_MESSAGE = 4205;
-/** The y-protocols sync message that only asks for what the other side has. */
-const SYNC_STEP_1 = 0;
 
 /** An update that can't be read: its socket is closed, as over any message that can't be handled. */
 class UnreadableUpdate extends Error {

@@ -14,6 +14,7 @@ import { SERVICE_FULL, TOO_MANY_ATTEMPTS } from '../../src/model/shareLink';
 import type { ListStore } from '../listStore';
 import { AttemptsPerAddress, MessageBudget } from '../rateLimits';
 import { ADDRESS_HEADER } from './socketHeaders';
+import { SYNC_STEP_1 } from './syncMessages';
 
 /** A change that would make a list's state larger than this is refused. */
 export const MAX_LIST_STATE_BYTES = 10 * 1024 * 1024;
@@ -26,9 +27,6 @@ export interface LimitOptions {
   /** The most state the service stores, all lists together; past it no list is created or grows (1 GiB). */
   maxBytes?: number;
 }
-
-/** The y-protocols sync message that only asks for what the other side has. */
-const SYNC_STEP_1 = 0;
 
 /** Whether an update holds anything the document doesn't have yet (deletions aside). */
 function addsTo(document: Y.Doc, update: Uint8Array): boolean {
