@@ -17,6 +17,7 @@ import { connectPhone } from '../server/testing.ts';
 import { webApp } from '../server/webApp.ts';
 import { encodeListsDocument } from '../src/model/index.ts';
 import { makeLists, median, row, type Row } from './fixtures.ts';
+import { takeHeapParts, type HeapParts } from './heapParts.ts';
 import { pageWithList, servePlainPage, shareBenchList, throughWelcome } from './pages.ts';
 
 // 100,000 items of these lists make a document just larger than the web's
@@ -303,6 +304,38 @@ async function heapAroundSave(browser: Browser, items: number): Promise<{ before
   }
 }
 
+/**
+ * Each page's heap with external strings, read from a heap snapshot at its
+ * overview and with the list open: what the lists in memory, the stored text,
+ * the code and the list page take of it.
+ */
+async function heapBreakdown(browser: Browser, items: number): Promise<Record<Subject['name'], HeapBreakdown>> {
+  const breakdown = {} as Record<Subject['name'], HeapBreakdown>;
+  for (const subject of subjects) {
+    const opened = await openSubject(browser, subject, items);
+    const { page, cdp } = opened;
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // Once the start's own work (a service worker, the next screens' code) has settled.
+      await page.waitForTimeout(1500);
+      const overview = await takeHeapParts(cdp);
+      await page.getByRole('button', { name: 'Bench', exact: true }).tap();
+      await page.locator('[aria-label^="Edit "]').first().waitFor({ timeout: 120_000 });
+      await page.waitForTimeout(1500);
+      const open = await takeHeapParts(cdp);
+      breakdown[subject.name] = { ...open, listPageMb: open.totalMb - overview.totalMb };
+    } finally {
+      await opened.close();
+    }
+  }
+  return breakdown;
+}
+
+interface HeapBreakdown extends HeapParts {
+  /** What opening the list added to the heap. */
+  listPageMb: number;
+}
+
 /** The largest one-list document the page's storage still takes. */
 async function largestSavedList(browser: Browser, url: string): Promise<{ quotaChars: number; items: number }> {
   const { context, page } = await newPhonePage(browser);
@@ -408,6 +441,21 @@ try {
       'MiB',
     ),
   );
+  const parts = await heapBreakdown(browser, heapItems);
+  const partsLabel = `${heapItems} items, list open`;
+  rows.push(
+    row(`heap and external strings, heap snapshot, ${partsLabel}`, parts.app.totalMb, parts.plain.totalMb, 'MiB'),
+  );
+  const rest = (of: HeapBreakdown) => of.totalMb - of.listsMb - of.storedTextMb - of.codeMb;
+  for (const [part, of] of [
+    ['the lists in memory (items, their strings, the arrays of them)', (p: HeapBreakdown) => p.listsMb],
+    ['the stored text (the lists document as read or written)', (p: HeapBreakdown) => p.storedTextMb],
+    ['the code (compiled, closures, script sources)', (p: HeapBreakdown) => p.codeMb],
+    ['everything else (framework, page and browser objects)', rest],
+    ['the list page (list open, against the overview)', (p: HeapBreakdown) => p.listPageMb],
+  ] as const) {
+    rows.push(row(`heap part: ${part}, ${partsLabel}`, of(parts.app), of(parts.plain), 'MiB'));
+  }
   const quota = await largestSavedList(browser, appServer.url);
   rows.push(
     row(

@@ -45,13 +45,17 @@ function checkValue(rows: Row[], match: RegExp, target: string, met: (value: num
 const scroll = rowsOf('scroll');
 check(scroll, /^scroll, (drag|wheel), 95th-percentile frame gap/, 1.5);
 check(scroll, /^scroll, (drag|wheel), longest frame gap/, 2);
-checkValue(scroll, /^scroll, (drag|wheel), frames with no row/, '0', (frames) => frames === 0);
-check(scroll, /^scroll, fling, (95th|longest|frames with no row)/, undefined);
+check(scroll, /^scroll, fling, 95th-percentile frame gap/, 1.5);
+check(scroll, /^scroll, fling, longest frame gap/, 2);
+checkValue(scroll, /^scroll, (drag|wheel|fling), frames with no row/, '0', (frames) => frames === 0);
 const screens = rowsOf('screens');
 check(screens, /^(open|tick|add|add dialog)( by mouse)?, /, 1.5);
 // The dialog, the tick and the add paint at most a frame after the plain page's, by touch and by mouse.
 check(screens, /^painted after the plain page's frame, (tick|add dialog|add)/, 1);
-check(screens, /^heap after gc, 50000 items, cpu/, 1.5);
+// The heap with its external strings, from a snapshot; the heap alone and the snapshot's parts are shown.
+check(screens, /^heap and external strings, heap snapshot, 50000 items/, 1.5);
+check(screens, /^heap after gc, 50000 items, cpu/, undefined);
+check(screens, /^heap part: .*, 50000 items/, undefined);
 check(screens, /^heap and external strings after gc, \d+ items, list open, after a save/, 1.2);
 check(rowsOf('document'), /^(encode, first save|encode, after one tick), 100000/, 1.5);
 check(rowsOf('document'), /^decode 100000/, 2);
