@@ -153,6 +153,10 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
           windowSize={5}
+          // Told of the scroll at every frame, the list draws the rows a fast
+          // fling reaches in time; told every 50 ms, as it is by default, it
+          // fell behind, and frames showed no row at all.
+          scrollEventThrottle={16}
           contentContainerStyle={styles.listContent}
         />
         {addButton}
