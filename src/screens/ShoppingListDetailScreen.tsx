@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { itemKey, nameForDisplay, ShoppingItem } from '../model';
@@ -152,7 +152,7 @@ export function ShoppingListDetailScreen({ route, navigation }: ScreenProps<'Sho
           // A few screens of rows around the visible ones, however long the list.
           initialNumToRender={rowsOnScreen}
           maxToRenderPerBatch={rowsOnScreen}
-          windowSize={5}
+          windowSize={ROW_WINDOW}
           // Told of the scroll at every frame, the list draws the rows a fast
           // fling reaches in time; told every 50 ms, as it is by default, it
           // fell behind, and frames showed no row at all.
@@ -186,6 +186,11 @@ const totalTextStyle = StyleSheet.create({
 });
 
 const TOTAL_BAR_PADDING = look.sizes.edge;
+
+// Screens of rows drawn, the visible one in the middle. The web's fastest
+// fling still finds a row drawn with one screen either side, and an add
+// redraws fewer rows; the phones keep two either side until one is measured.
+const ROW_WINDOW = Platform.OS === 'web' ? 3 : 5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
