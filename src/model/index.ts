@@ -2,6 +2,7 @@ export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, t
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
 export { compareItems, inItemOrder, withItemInOrder } from './itemOrder';
+export { copyOf } from './copyOf';
 export { trimWhiteSpace } from './whitespace';
 export {
   encodeListsDocument,

@@ -1,3 +1,4 @@
+import { copyOf } from './copyOf';
 import type { ShoppingItem } from './ShoppingItem';
 
 /**
@@ -63,7 +64,7 @@ export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingIt
   }
   if (low < items.length && items[low].name === item.name) return inItemOrder([...items, item]);
   // One copy, the later items moved along by one: spreading slices copies them twice over.
-  const added = items.slice();
+  const added = copyOf(items);
   added.splice(low, 0, item);
   return added;
 }

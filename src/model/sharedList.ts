@@ -1,6 +1,7 @@
 import { uuidv4 } from 'lib0/random';
 import * as Y from 'yjs';
 
+import { copyOf } from './copyOf';
 import type { ItemAct } from './listsOperations';
 import { bytesMark, bytesPrice, bytesText, markBytes, priceBytes, textBytes, type ContentSeal } from './sealedValues';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
@@ -193,7 +194,7 @@ export class SharedListItems {
     this.lastRead = { items, at };
     this.changedMaps = new Set();
     this.orderChanged = false;
-    return items.slice();
+    return copyOf(items);
   }
 
   /**
@@ -214,7 +215,7 @@ export class SharedListItems {
     }
     for (const [index, item] of updated) last.items[index] = item;
     this.changedMaps = new Set();
-    return last.items.slice();
+    return copyOf(last.items);
   }
 
   /** The item a map holds, the same object as before while its values are; undefined for one not to show. */

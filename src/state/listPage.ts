@@ -1,4 +1,12 @@
-import { inItemOrder, isSameItem, withItemInOrder, type ItemAct, type ItemChange, type ShoppingItem } from '../model';
+import {
+  copyOf,
+  inItemOrder,
+  isSameItem,
+  withItemInOrder,
+  type ItemAct,
+  type ItemChange,
+  type ShoppingItem,
+} from '../model';
 import type { ShoppingListsVisit } from './shoppingLists';
 
 // A list that is not there (deleted elsewhere while its page is open) shows no items.
@@ -101,7 +109,7 @@ export class ListPage {
     // Unchanged, it is still a change of the list: it is stored in the page's order.
     if (after !== before) {
       if (after.name !== before.name || after.price !== before.price) this.sorted = false;
-      const next = items.slice();
+      const next = copyOf(items);
       next[position] = after;
       items = next;
     }
@@ -113,7 +121,7 @@ export class ListPage {
   remove(item: ShoppingItem): number {
     const position = this.positionOf(item);
     if (position >= 0) {
-      const items = this.items.slice();
+      const items = copyOf(this.items);
       const [deleted] = items.splice(position, 1);
       this.commit(items, true, { kind: 'delete', item: deleted });
     }
