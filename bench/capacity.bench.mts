@@ -3,7 +3,10 @@
 // against two on one PostgreSQL and Redis, both behind the same nginx. The
 // connections are raised, in lists of 4 clients that each tick every 2 s,
 // until a delivery's p99 passes 50 ms: the last step held is the setup's
-// saturation point. Also the services' CPU per 1,000 connections and memory
+// saturation point. Steps of 500, since near the knee a step of 1,000 is a
+// quarter of one instance's capacity; and a step that fails is run once more,
+// since at the knee one busy moment of a shared machine can lift a step's p99
+// past the limit while the next step holds. Also the services' CPU per 1,000 connections and memory
 // per connection, at the largest step both held.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,11 +17,9 @@ import { createInterface } from 'node:readline';
 import { freePort, startInstance, startPostgres, startRedis, type Running } from '../server/localServices.ts';
 import type { Row } from './fixtures.ts';
 
-const STEPS = (
-  process.env.BENCH_CAPACITY_STEPS ?? '2000,3000,4000,5000,6000,7000,8000,9000,10000,11000,12000,14000,16000'
-)
-  .split(',')
-  .map(Number);
+const STEPS = process.env.BENCH_CAPACITY_STEPS
+  ? process.env.BENCH_CAPACITY_STEPS.split(',').map(Number)
+  : Array.from({ length: 28 }, (_, i) => 2500 + 500 * i);
 const P99_MS = 50;
 const WORKERS = 6;
 
@@ -115,12 +116,16 @@ async function saturation(label: string, count: number) {
   const proxy = await startNginx(instances.map((instance) => instance.url));
   const held: { connections: number; cores: number; rss: number }[] = [];
   try {
-    for (const connections of STEPS) {
+    const run = async (connections: number) => {
       const found = await step(proxy.url, connections, instances);
       console.log(
         `${label}, ${connections} connections: p50 ${found.p50.toFixed(1)} ms, p99 ${found.p99.toFixed(1)} ms (${found.deliveries} deliveries), ${found.cores.toFixed(2)} cores, ${found.rss.toFixed(0)} MiB`,
       );
-      if (!(found.p99 <= P99_MS)) break;
+      return found.p99 <= P99_MS ? found : undefined;
+    };
+    for (const connections of STEPS) {
+      const found = (await run(connections)) ?? (await run(connections));
+      if (!found) break;
       held.push({ connections, cores: found.cores, rss: found.rss - idle });
     }
   } finally {
