@@ -315,7 +315,9 @@ export function usePreparedDialog<T>(prepare: (dialogs: Dialogs) => PreparedDial
     const result = dialog.show();
     void result.then(() => {
       own.showing = false;
-      own.refill();
+      // After the frame the dialog's closing makes: drawn at once, the next
+      // one would hold that frame back.
+      afterNextPaint(own.refill);
     });
     return result;
   }, [dialogs, prepare]);
