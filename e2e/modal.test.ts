@@ -87,6 +87,8 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
   expect(await storedDocument(page)).toBe(
     '{"L":[{"name":"A","collected":false,"price":1.0},{"name":"B renamed","collected":false,"price":2.0},{"name":"C","collected":false,"price":3.0}]}',
   );
+  // Reachable again once the frame without the dialog is painted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await page.locator('[inert]').count()).toBe(0);
   expect(session.problems).toEqual([]);
 });

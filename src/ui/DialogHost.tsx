@@ -84,7 +84,8 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
   const openRef = useRef(open);
   const nextKey = useRef(0);
   const openers = useRef(new Map<number, unknown>());
-  // The focus's way back to the last closed dialog's opener, while it waits for a paint.
+  // The last closed dialog's opener, until the closing is drawn; then the focus's way back to it, while it waits for a paint.
+  const returnTo = useRef<{ opener: unknown } | undefined>(undefined);
   const focusReturn = useRef<(() => void) | undefined>(undefined);
 
   const prepareDialog = useCallback(<T,>(render: (close: CloseDialog<T>) => ReactNode): PreparedDialog<T> => {
@@ -99,7 +100,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
       if (!dialog.shown) return;
       const opener = openers.current.get(key);
       openers.current.delete(key);
-      focusReturn.current = restoreFocus(opener);
+      returnTo.current = { opener };
       resolveResult(closedWith as T | undefined);
     };
     const dialog: OpenDialog = { key, element: null, close, closed: false, shown: false };
@@ -110,6 +111,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
       show: () => {
         if (dialog.closed || dialog.shown) return result;
         // A dialog opened before the last one's focus came back: that return is called off, or it would come later.
+        returnTo.current = undefined;
         focusReturn.current?.();
         focusReturn.current = undefined;
         openers.current.set(key, Platform.OS === 'web' ? focusedElement() : takeLastPressed());
@@ -140,6 +142,15 @@ export function DialogHost({ children }: { children: ReactNode }): ReactNode {
     () => ({ showDialog, prepareDialog, dismissTop }),
     [showDialog, prepareDialog, dismissTop],
   );
+
+  // After the effects of the pages beneath, which run first: by then they
+  // are on their way to being reachable again, ahead of the focus.
+  useEffect(() => {
+    const back = returnTo.current;
+    if (!back) return;
+    returnTo.current = undefined;
+    focusReturn.current = restoreFocus(back.opener);
+  }, [open]);
 
   const shownCount = open.filter((dialog) => dialog.shown).length;
   useEscapeKey(shownCount > 0, dismissTop);
@@ -180,15 +191,13 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     // react-native-web passes no `inert` through, so it is set on the element itself.
     if (Platform.OS !== 'web') return;
     const element = ref.current as unknown as HTMLElement | null;
-    if (!inert) {
-      element?.removeAttribute('inert');
-      return;
-    }
-    // Once the frame that shows the dialog is painted: making the pages inert
-    // restyles every element of them, which would hold that frame back. The
-    // dialog has the focus and its scrim takes the taps meanwhile; a Tab
-    // pressed before then makes them inert at once, before the focus moves.
-    return afterPaintOrTab(() => element?.setAttribute('inert', ''));
+    // Once the frame that shows the dialog, or takes it away, is painted:
+    // making the pages inert or reachable again restyles and repaints every
+    // element of them, which would hold that frame back. The dialog has the
+    // focus and its scrim takes the taps meanwhile; a Tab pressed before then
+    // makes the change at once, before the focus moves. The focus goes back
+    // to a closed dialog's opener after this.
+    return afterPaintOrTab(() => (inert ? element?.setAttribute('inert', '') : element?.removeAttribute('inert')));
   }, [inert]);
   return (
     <View
