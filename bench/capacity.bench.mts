@@ -6,8 +6,8 @@
 // saturation point. Steps of 500, since near the knee a step of 1,000 is a
 // quarter of one instance's capacity; and a step that fails is run once more,
 // since at the knee one busy moment of a shared machine can lift a step's p99
-// past the limit while the next step holds. Also the services' CPU per 1,000 connections and memory
-// per connection, at the largest step both held.
+// past the limit while the next step holds. Also the services' CPU per 1,000
+// connections and memory per connection, at the largest step both held.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -193,10 +193,11 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
     const element = ref.current as unknown as HTMLElement | null;
     // Once the frame that shows the dialog, or takes it away, is painted:
     // making the pages inert or reachable again restyles and repaints every
-    // element of them, which would hold that frame back. The dialog has the
-    // focus and its scrim takes the taps meanwhile; a Tab pressed before then
-    // makes the change at once, before the focus moves. The focus goes back
-    // to a closed dialog's opener after this.
+    // element of them, which would hold that frame back. Meanwhile a dialog
+    // shown has the focus and its scrim takes the taps, and a tap within the
+    // frame that closes one is all the pages can miss. A Tab pressed before
+    // then makes the change at once, before the focus moves; a closed
+    // dialog's opener takes the focus back after it.
     return afterPaintOrTab(() => (inert ? element?.setAttribute('inert', '') : element?.removeAttribute('inert')));
   }, [inert]);
   return (
