@@ -24,6 +24,11 @@ function focused(): Promise<{ name: string; beneath: boolean }> {
   });
 }
 
+/** Once two more frames have run: what the app does after a paint is done by then. */
+function twoFramesLater(): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** The focus once it has come to `name`, or as it stands after a few seconds: the app moves it after a paint. */
 async function focusSettlesOn(name: string): Promise<{ name: string; beneath: boolean }> {
   const deadline = Date.now() + 3000;
@@ -88,7 +93,7 @@ test('with a dialog open, nothing on the page beneath can be reached, and the ed
     '{"L":[{"name":"A","collected":false,"price":1.0},{"name":"B renamed","collected":false,"price":2.0},{"name":"C","collected":false,"price":3.0}]}',
   );
   // Reachable again once the frame without the dialog is painted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await twoFramesLater();
   expect(await page.locator('[inert]').count()).toBe(0);
   expect(session.problems).toEqual([]);
 });
@@ -173,7 +178,7 @@ test('a dialog closed within the frame it opened in leaves the page beneath reac
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
   await page.getByText('Edit Shopping Item').waitFor({ state: 'hidden' });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await twoFramesLater();
   await page.waitForTimeout(100);
   expect(await page.locator('[inert]').count()).toBe(0);
   await focusByTab('Edit C');
