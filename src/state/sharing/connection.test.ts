@@ -62,6 +62,49 @@ test('a change keeps what it changed, the whole state now and then, and the next
   }
 });
 
+test('a large change is kept as the whole state, so that the changes after it stay small to keep', () => {
+  const kept: KeptChange[] = [];
+  const list = offlineList(undefined, async (change) => {
+    kept.push(change);
+  });
+  try {
+    // As a list of many items is shared from here, or comes in as it is joined.
+    list.addAll(Array.from({ length: 3000 }, (_, i) => new ShoppingItem(`Item ${i}`, false)));
+    list.keepNow();
+    const [first] = list.read();
+    list.apply({ kind: 'change', before: first, after: first.changed({ collected: true }) });
+    list.keepNow();
+    expect(kept.map(kindOf)).toEqual(['whole', 'update']);
+  } finally {
+    list.close();
+  }
+});
+
+test('a large update kept after the whole state on an earlier run is folded into it at the next change', () => {
+  const kept: KeptChange[] = [];
+  const keepIn = (into: KeptChange[]) => async (change: KeptChange) => {
+    into.push(change);
+  };
+  const source: KeptChange[] = [];
+  const first = offlineList(undefined, keepIn(source));
+  first.addAll(Array.from({ length: 3000 }, (_, i) => new ShoppingItem(`Item ${i}`, false)));
+  first.keepNow();
+  first.close();
+  const [large] = source;
+  // A document's update with nothing in it: no structs, nothing deleted.
+  const emptyState = new Uint8Array([0, 0]);
+  // As an earlier version kept a list joined: an empty whole state, and the list after it as an update.
+  const again = offlineList([emptyState, 'state' in large ? large.state : large.update], keepIn(kept));
+  try {
+    add(again, 'Milk');
+    again.keepNow();
+    expect(kept.map(kindOf)).toEqual(['whole']);
+    expect(again.read()).toHaveLength(3001);
+  } finally {
+    again.close();
+  }
+});
+
 test('a list opened again from the whole state and the updates after it has its name and every item', async () => {
   const chunks: Uint8Array[] = [];
   // Shared from here: its set-up writes the list's name, before any change.

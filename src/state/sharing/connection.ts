@@ -66,7 +66,7 @@ export class SharedListConnection {
   readonly firstOutcome: Promise<FirstOutcome>;
 
   constructor(private readonly options: ConnectionOptions) {
-    this.copy = new DeviceCopy(this.doc, options.onKeep, Math.max(0, (options.kept?.length ?? 0) - 1));
+    this.copy = new DeviceCopy(this.doc, options.onKeep, options.kept?.slice(1) ?? []);
     // First, so that what the list's own set-up writes is kept too; what was
     // read from the device is kept there already.
     this.doc.on('update', (update: Uint8Array, origin: unknown) => {

@@ -6,6 +6,10 @@ import type { KeptChange } from './connectionOptions';
 const KEEP_DELAY_MS = 250;
 // Updates added to the kept state before it is written whole again.
 const UPDATES_BEFORE_WHOLE = 50;
+// Nor more bytes of them than this: each update added rewrites those before
+// it, so a large one (a list joined, or first shared from here) is kept as
+// the whole state, and the changes after it stay small to keep.
+const UPDATE_BYTES_BEFORE_WHOLE = 64 * 1024;
 
 /**
  * A shared list's copy on the device: a moment after each change, what it
@@ -16,17 +20,19 @@ export class DeviceCopy {
   private timer?: ReturnType<typeof setTimeout>;
   // Changes not kept on the device yet.
   private unkept: Uint8Array[] = [];
-  // Updates kept since the whole state was; a keep that failed makes the next one whole.
+  // Updates kept since the whole state was, and their bytes; a keep that failed makes the next one whole.
   private keptUpdates: number;
+  private keptBytes: number;
   private keepWhole = false;
 
-  /** `updatesKept`: how many updates follow the whole state on the device now. */
+  /** `updatesKept`: the updates that follow the whole state on the device now. */
   constructor(
     private readonly doc: Y.Doc,
     private readonly keep: (change: KeptChange) => Promise<void>,
-    updatesKept: number,
+    updatesKept: readonly Uint8Array[],
   ) {
-    this.keptUpdates = updatesKept;
+    this.keptUpdates = updatesKept.length;
+    this.keptBytes = updatesKept.reduce((bytes, update) => bytes + update.byteLength, 0);
   }
 
   /** An update of the document, to keep a moment from now. */
@@ -40,12 +46,15 @@ export class DeviceCopy {
     if (this.timer === undefined) return;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const whole = this.keepWhole || this.keptUpdates >= UPDATES_BEFORE_WHOLE;
-    const change: KeptChange = whole
-      ? { state: Y.encodeStateAsUpdate(this.doc) }
-      : { update: this.unkept.length === 1 ? this.unkept[0] : Y.mergeUpdates(this.unkept) };
+    const update = this.unkept.length === 1 ? this.unkept[0] : Y.mergeUpdates(this.unkept);
+    const whole =
+      this.keepWhole ||
+      this.keptUpdates >= UPDATES_BEFORE_WHOLE ||
+      this.keptBytes + update.byteLength > UPDATE_BYTES_BEFORE_WHOLE;
+    const change: KeptChange = whole ? { state: Y.encodeStateAsUpdate(this.doc) } : { update };
     this.unkept = [];
     this.keptUpdates = whole ? 0 : this.keptUpdates + 1;
+    this.keptBytes = whole ? 0 : this.keptBytes + update.byteLength;
     this.keepWhole = false;
     this.keep(change).catch(() => {
       this.keepWhole = true;
