@@ -1,8 +1,9 @@
 // Runs inside the Hermes engine: opening a shared list of 10,000 items from
 // the state kept on the phone, sealed, against the same list in the plain
 // form earlier versions kept; and a tick from another phone, at 10 items and
-// at 10,000: the receiving phone's work (the update applied and the list read
-// again) and what it adds to the state kept on the device. Prints one JSON
+// at 10,000: the receiving phone's work (the update applied, the list read
+// again and taken up in the page's order, as its page does) and what it adds
+// to the state kept on the device. Prints one JSON
 // line; bench/hermes.bench.mts reads it.
 import '../scripts/hermesCrypto';
 
@@ -12,6 +13,7 @@ import { listKeys } from '../src/model/listKeys';
 import { ContentSeal } from '../src/model/sealedValues';
 import { SharedListItems, sharedItemsArray } from '../src/model/sharedList';
 import { ShoppingItem } from '../src/model/ShoppingItem';
+import { sortItems } from '../src/state/listPage';
 import { median } from './fixtures.ts';
 
 declare function print(text: string): void;
@@ -69,7 +71,8 @@ function remoteTicks(count: number, ticks: number): { ms: number; bytes: number 
   theirs.addAll(list);
   const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
   Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
-  ours.read();
+  // As the list's page opens.
+  sortItems(ours.read());
   const updates: Uint8Array[] = [];
   theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
   let shown = theirs.read();
@@ -82,7 +85,7 @@ function remoteTicks(count: number, ticks: number): { ms: number; bytes: number 
   const start = Date.now();
   for (const update of updates) {
     Y.applyUpdate(ours.doc, update);
-    ours.read();
+    sortItems(ours.read());
   }
   return { ms: (Date.now() - start) / ticks, bytes: median(updates.map((update) => update.length)) };
 }

@@ -1,7 +1,8 @@
 export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, type ItemObject } from './ShoppingItem';
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
-export { compareItems, inItemOrder, withItemInOrder } from './itemOrder';
+export { compareItems, inItemOrder, keepOrder, withItemInOrder, withReplacedInOrder } from './itemOrder';
+export { valuesChangedFrom, withValuesChanged, type ItemReplaced, type ValuesChanged } from './valuesChanged';
 export { copyOf } from './copyOf';
 export { trimWhiteSpace } from './whitespace';
 export {

@@ -1,5 +1,6 @@
 import { copyOf } from './copyOf';
 import type { ShoppingItem } from './ShoppingItem';
+import type { ItemReplaced } from './valuesChanged';
 
 /**
  * The item order: names by UTF-16 code units (JavaScript's own string
@@ -67,4 +68,47 @@ export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingIt
   const added = copyOf(items);
   added.splice(low, 0, item);
   return added;
+}
+
+/**
+ * A sequence in the item order with items replaced, each in its place, by
+ * the changed copies given; undefined when a change may move its item in that
+ * order (a name or a price changed), or an item isn't there once, which
+ * leaves the order to a sort. Each item is found by halving, among its name's.
+ */
+export function withReplacedInOrder(
+  items: readonly ShoppingItem[],
+  replaced: readonly ItemReplaced[],
+): readonly ShoppingItem[] | undefined {
+  if (!keepOrder(replaced)) return undefined;
+  const next = copyOf(items);
+  for (const [before, after] of replaced) {
+    const at = onlyPlaceOf(next, before);
+    if (at < 0) return undefined;
+    next[at] = after;
+  }
+  return next;
+}
+
+/** Where the item is in a sequence in the item order; -1 when it isn't there, or is there more than once. */
+function onlyPlaceOf(items: readonly ShoppingItem[], item: ShoppingItem): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (items[middle].name < item.name) low = middle + 1;
+    else high = middle;
+  }
+  let found = -1;
+  for (let at = low; at < items.length && items[at].name === item.name; at++) {
+    if (items[at] !== item) continue;
+    if (found >= 0) return -1;
+    found = at;
+  }
+  return found;
+}
+
+/** Whether items replaced by these changed copies keep their places in the item order: no name or price changed. */
+export function keepOrder(replaced: readonly ItemReplaced[]): boolean {
+  return replaced.every(([before, after]) => before.name === after.name && before.price === after.price);
 }

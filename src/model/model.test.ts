@@ -12,6 +12,7 @@ import {
   ShoppingItem,
   trimWhiteSpace,
   withItemInOrder,
+  withReplacedInOrder,
 } from './index';
 
 describe('priceText', () => {
@@ -213,6 +214,25 @@ describe('item order', () => {
     const ordered = inItemOrder(items);
     if (inOrder) expect(ordered).toBe(items);
     else expect(names(ordered)).toEqual([...shown].sort((a, b) => (a < b ? -1 : 1)));
+  });
+
+  describe('an item replaced in a sequence in the item order', () => {
+    const milk = new ShoppingItem('Milk', false, 2);
+    const tea = new ShoppingItem('Tea', false);
+    const sequence = [new ShoppingItem('Bread', false), new ShoppingItem('Milk', false), milk, tea];
+    test.each([
+      ['ticked: in its place', sequence, milk, { collected: true }, true],
+      ['renamed: left to a sort', sequence, milk, { name: 'Oat milk' }, false],
+      ['with another price: left to a sort', sequence, milk, { price: 1 }, false],
+      ['not in the sequence: left to a sort', sequence, new ShoppingItem('Milk', false, 2), { collected: true }, false],
+      ['there twice: left to a sort', [...sequence.slice(0, 3), milk, tea], milk, { collected: true }, false],
+    ])('%s', (_, items, before, change, inPlace) => {
+      const after = before.changed(change);
+      const replaced = withReplacedInOrder(items, [[before, after]]);
+      if (!inPlace) return expect(replaced).toBeUndefined();
+      expect(replaced).toEqual(items.map((item) => (item === before ? after : item)));
+      expect(items).toContain(before);
+    });
   });
 
   test.each([

@@ -1,10 +1,10 @@
 import { uuidv4 } from 'lib0/random';
 import * as Y from 'yjs';
 
-import { copyOf } from './copyOf';
 import type { ItemAct } from './listsOperations';
 import { bytesMark, bytesPrice, bytesText, markBytes, priceBytes, textBytes, type ContentSeal } from './sealedValues';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
+import { withValuesChanged } from './valuesChanged';
 
 /** The key of a shared list's items in its document: an array of maps, one per item. */
 export const SHARED_ITEMS_KEY = 'items';
@@ -128,7 +128,7 @@ export class SharedListItems {
   // The last read, and what changed in the document since: a read after
   // changes of some items' values only reads those items again, so that a
   // tick from another phone costs the same in a long list as in a short one.
-  private lastRead?: { items: ShoppingItem[]; at: Map<SharedMap, number> };
+  private lastRead?: { items: readonly ShoppingItem[]; at: Map<SharedMap, number> };
   private changedMaps = new Set<SharedMap>();
   private orderChanged = true;
 
@@ -179,7 +179,7 @@ export class SharedListItems {
    * The valid items in the shared order. An item whose map is as it was at
    * the last read or write is the same object as then.
    */
-  read(): ShoppingItem[] {
+  read(): readonly ShoppingItem[] {
     const changed = this.readChangedOnly();
     if (changed) return changed;
     this.plainSeen = new Set();
@@ -194,15 +194,16 @@ export class SharedListItems {
     this.lastRead = { items, at };
     this.changedMaps = new Set();
     this.orderChanged = false;
-    return copyOf(items);
+    return items;
   }
 
   /**
    * The last read with only the items changed since read again, when only
    * items' values changed and each changed item is still one to show;
-   * undefined when the whole list must be read.
+   * undefined when the whole list must be read. A new sequence that knows
+   * the last one it was made from (`valuesChangedFrom`).
    */
-  private readChangedOnly(): ShoppingItem[] | undefined {
+  private readChangedOnly(): readonly ShoppingItem[] | undefined {
     const last = this.lastRead;
     // Plain values left unsealed are found only by reading every item.
     if (!last || this.orderChanged || this.plainSeen.size > 0) return undefined;
@@ -211,11 +212,12 @@ export class SharedListItems {
       const index = last.at.get(map);
       const item = this.itemOf(map);
       if (index === undefined || !item) return undefined;
-      updated.push([index, item]);
+      if (item !== last.items[index]) updated.push([index, item]);
     }
-    for (const [index, item] of updated) last.items[index] = item;
     this.changedMaps = new Set();
-    return copyOf(last.items);
+    if (updated.length === 0) return last.items;
+    this.lastRead = { items: withValuesChanged(last.items, updated), at: last.at };
+    return this.lastRead.items;
   }
 
   /** The item a map holds, the same object as before while its values are; undefined for one not to show. */

@@ -2,10 +2,13 @@ import {
   copyOf,
   inItemOrder,
   isSameItem,
+  keepOrder,
   withItemInOrder,
   type ItemAct,
   type ItemChange,
   type ShoppingItem,
+  valuesChangedFrom,
+  withReplacedInOrder,
 } from '../model';
 import type { ShoppingListsVisit } from './shoppingLists';
 
@@ -21,10 +24,23 @@ const inOrder = new WeakMap<readonly ShoppingItem[], readonly ShoppingItem[]>();
 export function sortItems(items: readonly ShoppingItem[]): readonly ShoppingItem[] {
   let sorted = inOrder.get(items);
   if (sorted === undefined) {
-    sorted = inItemOrder(items);
+    sorted = sortedFromEarlier(items) ?? inItemOrder(items);
     inOrder.set(items, sorted);
   }
   return sorted;
+}
+
+// A sequence made from one already sorted by changing some items' values (a
+// tick from another phone, say) keeps that one's order, with those items
+// changed in their places, when the changes leave the order as it was: a
+// remote tick is no sort of the whole list.
+function sortedFromEarlier(items: readonly ShoppingItem[]): readonly ShoppingItem[] | undefined {
+  const made = valuesChangedFrom(items);
+  const earlier = made && inOrder.get(made.from);
+  if (!earlier) return undefined;
+  // In the order already, as the one it was made from was.
+  if (earlier === made.from) return keepOrder(made.replaced) ? items : undefined;
+  return withReplacedInOrder(earlier, made.replaced);
 }
 
 /**

@@ -265,7 +265,7 @@ export class SharedListConnection {
   }
 
   /** The valid items, in the shared order. */
-  read(): ShoppingItem[] {
+  read(): readonly ShoppingItem[] {
     return this.items.read();
   }
 
