@@ -465,6 +465,25 @@ describe("an earlier version's plain list, moved over by this version's devices"
     expect(next.listName()).toBe('Groceries');
   });
 
+  test('items read plain before an earlier version added one are still sealed once the list is moved', () => {
+    const earlier = earlierList('Milk', 'Eggs');
+    // Read before it can be moved (not yet in step with the service), then an item comes in.
+    const a = device(earlier);
+    const b = new Y.Doc();
+    Y.applyUpdate(b, Y.encodeStateAsUpdate(earlier));
+    sharedItemsArray(b).push([
+      new Y.Map<unknown>([
+        ['name', 'Tea'],
+        ['collected', false],
+        ['price', 1],
+      ]),
+    ]);
+    meet(a.doc, b);
+    expect(shown(a.reread()).map(([name]) => name)).toEqual(['Milk', 'Eggs', 'Tea']);
+    a.sealPlain();
+    expect(plainLeft(a.doc)).toBe(false);
+  });
+
   // Of two values set at once, the CRDT keeps the one of the higher client id: each case runs both ways.
   const beside: [string, (doc: Y.Doc, clientID: number) => void, boolean][] = [
     [

@@ -125,12 +125,14 @@ export class SharedListItems {
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
   // Maps the last read found an earlier version's plain value in.
   private plainSeen = new Set<SharedMap>();
-  // The last read, and what changed in the document since: a read after
-  // changes of some items' values only reads those items again, so that a
-  // tick from another phone costs the same in a long list as in a short one.
+  // The last read, and what changed in the document since: a read opens
+  // only the items added or changed since (a tick from another phone costs
+  // the same in a long list as in a short one), unless the list's own map
+  // changed, which has every item read again.
   private lastRead?: { items: readonly ShoppingItem[]; at: Map<SharedMap, number> };
   private changedMaps = new Set<SharedMap>();
   private orderChanged = true;
+  private listChanged = true;
 
   constructor(
     readonly doc: Y.Doc,
@@ -145,7 +147,7 @@ export class SharedListItems {
     // A change of the list's own map (its name, or the key check that decides
     // whether anything can be read) has every item read again.
     this.listMap().observe(() => {
-      this.orderChanged = true;
+      this.listChanged = true;
     });
   }
 
@@ -182,18 +184,25 @@ export class SharedListItems {
   read(): readonly ShoppingItem[] {
     const changed = this.readChangedOnly();
     if (changed) return changed;
+    const last = this.listChanged ? undefined : this.lastRead;
+    const plainBefore = this.plainSeen;
     this.plainSeen = new Set();
     const items: ShoppingItem[] = [];
     const at = new Map<SharedMap, number>();
     for (const entry of sharedItemsArray(this.doc)) {
-      const item = this.itemOf(entry);
+      const map = entry as SharedMap;
+      // A map unchanged since the last read holds that read's item: opening each item's sealed values is what a read costs.
+      const unchanged = last && !this.changedMaps.has(map) ? last.at.get(map) : undefined;
+      const item = last && unchanged !== undefined ? last.items[unchanged] : this.itemOf(entry);
+      if (unchanged !== undefined && plainBefore.has(map)) this.plainSeen.add(map);
       if (!item) continue;
-      at.set(entry as SharedMap, items.length);
+      at.set(map, items.length);
       items.push(item);
     }
     this.lastRead = { items, at };
     this.changedMaps = new Set();
     this.orderChanged = false;
+    this.listChanged = false;
     return items;
   }
 
@@ -206,7 +215,7 @@ export class SharedListItems {
   private readChangedOnly(): readonly ShoppingItem[] | undefined {
     const last = this.lastRead;
     // Plain values left unsealed are found only by reading every item.
-    if (!last || this.orderChanged || this.plainSeen.size > 0) return undefined;
+    if (!last || this.orderChanged || this.listChanged || this.plainSeen.size > 0) return undefined;
     const updated: [number, ShoppingItem][] = [];
     for (const map of this.changedMaps) {
       const index = last.at.get(map);
