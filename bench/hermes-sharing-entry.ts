@@ -3,7 +3,8 @@
 // form earlier versions kept; and a tick from another phone, at 10 items and
 // at 10,000: the receiving phone's work (the update applied, the list read
 // again and taken up in the page's order, as its page does) and what it adds
-// to the state kept on the device. Prints one JSON
+// to the state kept on the device, and what the device writes to keep it on a
+// list joined (its whole content came in as one update). Prints one JSON
 // line; bench/hermes.bench.mts reads it.
 import '../scripts/hermesCrypto';
 
@@ -14,6 +15,7 @@ import { ContentSeal } from '../src/model/sealedValues';
 import { SharedListItems, sharedItemsArray } from '../src/model/sharedList';
 import { ShoppingItem } from '../src/model/ShoppingItem';
 import { sortItems } from '../src/state/listPage';
+import { DeviceCopy } from '../src/state/sharing/deviceCopy';
 import { median } from './fixtures.ts';
 
 declare function print(text: string): void;
@@ -89,6 +91,45 @@ function remoteTicks(count: number, ticks: number): { ms: number; bytes: number 
   }
   return { ms: (Date.now() - start) / ticks, bytes: median(updates.map((update) => update.length)) };
 }
+/**
+ * Another phone ticks items of a list of `count` that this phone joined: the
+ * bytes this phone writes to keep each tick, as its store does, which
+ * rewrites the updates kept since the whole state at each one added.
+ */
+function keptTicks(count: number, ticks: number): number {
+  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  theirs.addAll(items.slice(0, count));
+  const doc = new Y.Doc();
+  const written: number[] = [];
+  let updatesKept: Uint8Array[] = [];
+  const copy = new DeviceCopy(
+    doc,
+    async (change) => {
+      if ('state' in change) {
+        updatesKept = [];
+        written.push(change.state.length);
+      } else {
+        updatesKept.push(change.update);
+        written.push(updatesKept.reduce((bytes, update) => bytes + update.length, 0));
+      }
+    },
+    [],
+  );
+  doc.on('update', (update: Uint8Array) => copy.changed(update));
+  Y.applyUpdate(doc, Y.encodeStateAsUpdate(theirs.doc));
+  copy.keepNow();
+  const join = written.length;
+  theirs.doc.on('update', (update: Uint8Array) => Y.applyUpdate(doc, update));
+  let shown = theirs.read();
+  for (let i = 0; i < ticks; i++) {
+    const before = shown[(i * 7) % count];
+    theirs.apply({ kind: 'change', before, after: before.changed({ collected: !before.collected }) });
+    shown = theirs.read();
+    copy.keepNow();
+  }
+  return median(written.slice(join));
+}
+
 const TICKS = 200;
 remoteTicks(10, TICKS);
 const short: number[] = [];
@@ -109,5 +150,7 @@ print(
     bytes: { sealed: sealed.length, plain: plain.length },
     remoteTick: { ours: median(long), engine: median(short), ratio: median(tickRatios) },
     tickBytes: bytes,
+    // Within the 50 updates kept before the whole state is written again.
+    keptWrites: { short: keptTicks(10, 40), long: keptTicks(ITEMS, 40) },
   }),
 );

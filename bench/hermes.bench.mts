@@ -33,6 +33,7 @@ const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().sp
   bytes: { sealed: number; plain: number };
   remoteTick: Pair;
   tickBytes: { short: number; long: number };
+  keptWrites: { short: number; long: number };
 };
 rows.push(
   pairRow('Hermes: open a shared list of 10000 items, sealed, against the same list unsealed', shared.sealedOpen),
@@ -47,6 +48,12 @@ rows.push(
     "another phone's tick, what it adds to the kept state, 10000 items against 10",
     shared.tickBytes.long,
     shared.tickBytes.short,
+    'bytes',
+  ),
+  row(
+    "another phone's tick on a list joined, what the device writes to keep it, 10000 items against 10",
+    shared.keptWrites.long,
+    shared.keptWrites.short,
     'bytes',
   ),
 );
