@@ -1,8 +1,14 @@
 export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, type ItemObject } from './ShoppingItem';
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
-export { compareItems, inItemOrder, keepOrder, withItemInOrder, withReplacedInOrder } from './itemOrder';
-export { valuesChangedFrom, withValuesChanged, type ItemReplaced, type ValuesChanged } from './valuesChanged';
+export { compareItems, inItemOrder, inOrderAfter, keepOrder, withItemInOrder } from './itemOrder';
+export {
+  changeFrom,
+  rememberChange,
+  withValuesChanged,
+  type ItemReplaced,
+  type SequenceChange,
+} from './sequenceChanges';
 export { copyOf } from './copyOf';
 export { trimWhiteSpace } from './whitespace';
 export {

@@ -1,6 +1,6 @@
 import { copyOf } from './copyOf';
 import type { ShoppingItem } from './ShoppingItem';
-import type { ItemReplaced } from './valuesChanged';
+import type { ItemReplaced, SequenceChange } from './sequenceChanges';
 
 /**
  * The item order: names by UTF-16 code units (JavaScript's own string
@@ -56,13 +56,7 @@ function isInItemOrder(items: readonly ShoppingItem[]): boolean {
  * on, so an item whose name is already there is sorted in with the rest instead.
  */
 export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingItem): readonly ShoppingItem[] {
-  let low = 0;
-  let high = items.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (items[middle].name < item.name) low = middle + 1;
-    else high = middle;
-  }
+  const low = firstPlaceOfName(items, item.name);
   if (low < items.length && items[low].name === item.name) return inItemOrder([...items, item]);
   // One copy, the later items moved along by one: spreading slices copies them twice over.
   const added = copyOf(items);
@@ -71,44 +65,68 @@ export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingIt
 }
 
 /**
- * A sequence in the item order with items replaced, each in its place, by
- * the changed copies given; undefined when a change may move its item in that
- * order (a name or a price changed), or an item isn't there once, which
- * leaves the order to a sort. Each item is found by halving, among its name's.
+ * A sequence in the item order brought up to date, without a sort, with a
+ * change of the sequence it was sorted from: the items taken out, the changed
+ * copies in their items' places, and the items added where sorting them in
+ * would put them, each place found by halving. Undefined where that can't be
+ * relied on, which leaves the order to a sort: an item to take out or replace
+ * that isn't there once, one to place among others of its name (see
+ * `withItemInOrder`), or one whose going leaves its neighbours out of order.
+ * A changed copy with another name or price is taken out and placed again.
  */
-export function withReplacedInOrder(
-  items: readonly ShoppingItem[],
-  replaced: readonly ItemReplaced[],
+export function inOrderAfter(
+  sorted: readonly ShoppingItem[],
+  { replaced, added, removed }: SequenceChange,
 ): readonly ShoppingItem[] | undefined {
-  if (!keepOrder(replaced)) return undefined;
-  const next = copyOf(items);
+  const moved = replaced.filter((pair) => !keepsPlace(pair));
+  const next = copyOf(sorted);
+  for (const item of [...removed, ...moved.map(([before]) => before)]) {
+    const at = onlyPlaceOf(next, item);
+    if (at < 0) return undefined;
+    next.splice(at, 1);
+    // An item without a price may have stood between two of its name's that are out of order without it.
+    if (at > 0 && at < next.length && compareItems(next[at - 1], next[at]) > 0) return undefined;
+  }
   for (const [before, after] of replaced) {
+    if (!keepsPlace([before, after])) continue;
     const at = onlyPlaceOf(next, before);
     if (at < 0) return undefined;
     next[at] = after;
   }
+  for (const item of [...added, ...moved.map(([, after]) => after)]) {
+    const at = firstPlaceOfName(next, item.name);
+    if (at < next.length && next[at].name === item.name) return undefined;
+    next.splice(at, 0, item);
+  }
   return next;
 }
 
-/** Where the item is in a sequence in the item order; -1 when it isn't there, or is there more than once. */
-function onlyPlaceOf(items: readonly ShoppingItem[], item: ShoppingItem): number {
+/** Whether items replaced by these changed copies keep their places in the item order: no name or price changed. */
+export function keepOrder(replaced: readonly ItemReplaced[]): boolean {
+  return replaced.every(keepsPlace);
+}
+
+const keepsPlace = ([before, after]: ItemReplaced) => before.name === after.name && before.price === after.price;
+
+/** Where the first item of this name is, or would go, in a sequence in the item order: found by halving. */
+function firstPlaceOfName(items: readonly ShoppingItem[], name: string): number {
   let low = 0;
   let high = items.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (items[middle].name < item.name) low = middle + 1;
+    if (items[middle].name < name) low = middle + 1;
     else high = middle;
   }
+  return low;
+}
+
+/** Where the item is in a sequence in the item order; -1 when it isn't there, or is there more than once. */
+function onlyPlaceOf(items: readonly ShoppingItem[], item: ShoppingItem): number {
   let found = -1;
-  for (let at = low; at < items.length && items[at].name === item.name; at++) {
+  for (let at = firstPlaceOfName(items, item.name); at < items.length && items[at].name === item.name; at++) {
     if (items[at] !== item) continue;
     if (found >= 0) return -1;
     found = at;
   }
   return found;
-}
-
-/** Whether items replaced by these changed copies keep their places in the item order: no name or price changed. */
-export function keepOrder(replaced: readonly ItemReplaced[]): boolean {
-  return replaced.every(([before, after]) => before.name === after.name && before.price === after.price);
 }

@@ -12,8 +12,9 @@ import {
   ShoppingItem,
   trimWhiteSpace,
   withItemInOrder,
-  withReplacedInOrder,
+  inOrderAfter,
 } from './index';
+import type { SequenceChange } from './sequenceChanges';
 
 describe('priceText', () => {
   test.each([
@@ -216,22 +217,78 @@ describe('item order', () => {
     else expect(names(ordered)).toEqual([...shown].sort((a, b) => (a < b ? -1 : 1)));
   });
 
-  describe('an item replaced in a sequence in the item order', () => {
+  describe('a sequence in the item order brought up to date with a change', () => {
+    const bread = new ShoppingItem('Bread', false);
     const milk = new ShoppingItem('Milk', false, 2);
     const tea = new ShoppingItem('Tea', false);
-    const sequence = [new ShoppingItem('Bread', false), new ShoppingItem('Milk', false), milk, tea];
+    const sorted = [bread, new ShoppingItem('Milk', false), milk, tea];
+    const ticked = milk.changed({ collected: true });
+    // In the item order: an item without a price compares equal to any of its name.
+    const unpriced = new ShoppingItem('A', false);
+    const bridged = [new ShoppingItem('A', false, 2.5), unpriced, new ShoppingItem('A', false, 1)];
+    const change = (made: Partial<Omit<SequenceChange, 'from'>>): SequenceChange => ({
+      from: [],
+      replaced: [],
+      added: [],
+      removed: [],
+      ...made,
+    });
+    const names = (items: readonly ShoppingItem[] | undefined) =>
+      items?.map((item) => `${item.name}:${item.price ?? '-'}`);
     test.each([
-      ['ticked: in its place', sequence, milk, { collected: true }, true],
-      ['renamed: left to a sort', sequence, milk, { name: 'Oat milk' }, false],
-      ['with another price: left to a sort', sequence, milk, { price: 1 }, false],
-      ['not in the sequence: left to a sort', sequence, new ShoppingItem('Milk', false, 2), { collected: true }, false],
-      ['there twice: left to a sort', [...sequence.slice(0, 3), milk, tea], milk, { collected: true }, false],
-    ])('%s', (_, items, before, change, inPlace) => {
-      const after = before.changed(change);
-      const replaced = withReplacedInOrder(items, [[before, after]]);
-      if (!inPlace) return expect(replaced).toBeUndefined();
-      expect(replaced).toEqual(items.map((item) => (item === before ? after : item)));
-      expect(items).toContain(before);
+      [
+        'an item ticked: in its place',
+        sorted,
+        change({ replaced: [[milk, ticked]] }),
+        ['Bread:-', 'Milk:-', 'Milk:2', 'Tea:-'],
+      ],
+      [
+        'an item renamed: placed again',
+        sorted,
+        change({ replaced: [[bread, bread.changed({ name: 'Rolls' })]] }),
+        ['Milk:-', 'Milk:2', 'Rolls:-', 'Tea:-'],
+      ],
+      [
+        'an item of a new name added',
+        sorted,
+        change({ added: [new ShoppingItem('Eggs', false)] }),
+        ['Bread:-', 'Eggs:-', 'Milk:-', 'Milk:2', 'Tea:-'],
+      ],
+      ['an item taken out', sorted, change({ removed: [milk] }), ['Bread:-', 'Milk:-', 'Tea:-']],
+      [
+        'an item added among others of its name: left to a sort',
+        sorted,
+        change({ added: [new ShoppingItem('Milk', false, 1)] }),
+        undefined,
+      ],
+      [
+        'a price changed among others of its name: left to a sort',
+        sorted,
+        change({ replaced: [[milk, milk.changed({ price: 1 })]] }),
+        undefined,
+      ],
+      [
+        'an item not in the sequence: left to a sort',
+        sorted,
+        change({ removed: [new ShoppingItem('Tea', false)] }),
+        undefined,
+      ],
+      [
+        'an item taken out from between two of its name that are out of order without it: left to a sort',
+        bridged,
+        change({ removed: [unpriced] }),
+        undefined,
+      ],
+      [
+        'an item there twice: left to a sort',
+        [bread, milk, milk, tea],
+        change({ replaced: [[milk, ticked]] }),
+        undefined,
+      ],
+    ])('%s', (_, items, made, expected) => {
+      const after = inOrderAfter(items, made);
+      expect(names(after)).toEqual(expected);
+      if (after) expect(after).toEqual(inItemOrder(after));
     });
   });
 

@@ -4,7 +4,7 @@ import * as Y from 'yjs';
 import type { ItemAct } from './listsOperations';
 import { bytesMark, bytesPrice, bytesText, markBytes, priceBytes, textBytes, type ContentSeal } from './sealedValues';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
-import { withValuesChanged } from './valuesChanged';
+import { rememberChange, withValuesChanged, type ItemReplaced } from './sequenceChanges';
 
 /** The key of a shared list's items in its document: an array of maps, one per item. */
 export const SHARED_ITEMS_KEY = 'items';
@@ -189,15 +189,31 @@ export class SharedListItems {
     this.plainSeen = new Set();
     const items: ShoppingItem[] = [];
     const at = new Map<SharedMap, number>();
+    // What changed since the last read, to remember with this one.
+    const replaced: ItemReplaced[] = [];
+    const added: ShoppingItem[] = [];
+    let stillThere = 0;
     for (const entry of sharedItemsArray(this.doc)) {
       const map = entry as SharedMap;
+      const index = last?.at.get(map);
+      const earlier = index === undefined ? undefined : last?.items[index];
       // A map unchanged since the last read holds that read's item: opening each item's sealed values is what a read costs.
-      const unchanged = last && !this.changedMaps.has(map) ? last.at.get(map) : undefined;
-      const item = last && unchanged !== undefined ? last.items[unchanged] : this.itemOf(entry);
-      if (unchanged !== undefined && plainBefore.has(map)) this.plainSeen.add(map);
+      const item = earlier && !this.changedMaps.has(map) ? earlier : this.itemOf(entry);
+      if (earlier && item === earlier && plainBefore.has(map)) this.plainSeen.add(map);
       if (!item) continue;
+      if (earlier) {
+        stillThere += 1;
+        if (item !== earlier) replaced.push([earlier, item]);
+      } else if (last) added.push(item);
       at.set(map, items.length);
       items.push(item);
+    }
+    if (last) {
+      const removed: ShoppingItem[] = [];
+      if (stillThere < last.items.length) {
+        for (const [map, index] of last.at) if (!at.has(map)) removed.push(last.items[index]);
+      }
+      rememberChange(items, { from: last.items, replaced, added, removed });
     }
     this.lastRead = { items, at };
     this.changedMaps = new Set();
@@ -210,7 +226,7 @@ export class SharedListItems {
    * The last read with only the items changed since read again, when only
    * items' values changed and each changed item is still one to show;
    * undefined when the whole list must be read. A new sequence that knows
-   * the last one it was made from (`valuesChangedFrom`).
+   * the last one it was made from (`changeFrom`).
    */
   private readChangedOnly(): readonly ShoppingItem[] | undefined {
     const last = this.lastRead;

@@ -4,7 +4,7 @@ import '../testing/webCrypto';
 import * as fc from 'fast-check';
 import * as Y from 'yjs';
 
-import { inItemOrder, ShoppingItem, valuesChangedFrom, type ItemChange } from '../model';
+import { changeFrom, inItemOrder, ShoppingItem, type ItemChange } from '../model';
 import { listKeys } from '../model/listKeys';
 import { ContentSeal } from '../model/sealedValues';
 import { SharedListItems } from '../model/sharedList';
@@ -23,18 +23,30 @@ function sharedPair(items: readonly ShoppingItem[]) {
     /** The other phone changes the item at this place of its own sequence. */
     change(at: number, change: ItemChange) {
       const list = theirs.read();
+      if (list.length === 0) return;
       const before = list[at % list.length];
       theirs.apply({ kind: 'change', before, after: before.changed(change) });
+    },
+    /** The other phone adds an item after the one at this place, or deletes that one. */
+    add(at: number, item: ShoppingItem) {
+      const list = theirs.read();
+      theirs.apply({ kind: 'add', item, after: list[at % Math.max(list.length, 1)] });
+    },
+    remove(at: number) {
+      const list = theirs.read();
+      if (list.length > 0) theirs.apply({ kind: 'delete', item: list[at % list.length] });
     },
   };
 }
 
-const sameAs = (shown: readonly ShoppingItem[], expected: readonly ShoppingItem[]) => {
-  expect(shown).toHaveLength(expected.length);
-  shown.forEach((item, i) => expect(item).toBe(expected[i]));
+/** The page's order of the items read: each of them once, in the item order. */
+const expectPageOrderOf = (shown: readonly ShoppingItem[], read: readonly ShoppingItem[]) => {
+  expect(inItemOrder(shown)).toBe(shown);
+  expect(shown).toHaveLength(read.length);
+  expect(new Set(shown)).toEqual(new Set(read));
 };
 
-test("a list taken up after another phone's changes is in the order a sort gives it, ticks changing each item in its place", () => {
+test("a list taken up after another phone's changes is in the item order, however it was brought up to date", () => {
   // Few names, so that names repeat with and without prices, in any shared order.
   const item = fc
     .record({
@@ -45,25 +57,35 @@ test("a list taken up after another phone's changes is in the order a sort gives
     .map(({ name, price, collected }) => new ShoppingItem(name, collected, price));
   const change = fc.oneof(
     fc.record({ collected: fc.boolean() }),
-    fc.record({ name: fc.constantFrom('A', 'Milk', 'Z') }),
+    fc.record({ name: fc.constantFrom('A', 'Milk', 'Z', 'Zz') }),
     fc.record({ price: fc.option(fc.constantFrom(1, 3), { nil: undefined }) }),
+  );
+  const act = fc.oneof(
+    fc.tuple(fc.constant('change' as const), fc.nat(), change),
+    fc.tuple(fc.constant('add' as const), fc.nat(), item),
+    fc.tuple(fc.constant('remove' as const), fc.nat()),
   );
   fc.assert(
     fc.property(
       fc.array(item, { minLength: 1, maxLength: 30 }),
-      fc.array(fc.tuple(fc.nat(), change), { maxLength: 12 }),
-      (items, changes) => {
+      fc.array(fc.array(act, { minLength: 1, maxLength: 3 }), { maxLength: 10 }),
+      (items, rounds) => {
         const pair = sharedPair(items);
         // As the page opens.
         sortItems(pair.ours.read());
-        for (const [at, values] of changes) {
-          pair.change(at, values);
+        // A round's changes come in together, as after a moment offline.
+        for (const round of rounds) {
+          for (const [kind, at, value] of round) {
+            if (kind === 'change') pair.change(at, value as ItemChange);
+            else if (kind === 'add') pair.add(at, value as ShoppingItem);
+            else pair.remove(at);
+          }
           const read = pair.ours.read();
-          sameAs(sortItems(read), inItemOrder(read));
+          expectPageOrderOf(sortItems(read), read);
         }
       },
     ),
-    { numRuns: 300, seed: 20270104 },
+    { numRuns: 400, seed: 20270104 },
   );
 });
 
@@ -73,7 +95,7 @@ test('a tick from another phone is read as the last read with that item changed,
   const sorted = sortItems(first);
   pair.change(2, { collected: true });
   const read = pair.ours.read();
-  expect(valuesChangedFrom(read)).toEqual({ from: first, replaced: [[first[2], read[2]]] });
+  expect(changeFrom(read)).toEqual({ from: first, replaced: [[first[2], read[2]]], added: [], removed: [] });
   expect(sortItems(read).map((item) => [item.name, item.collected])).toEqual([
     ['Bread', false],
     ['Milk', true],

@@ -2,13 +2,13 @@ import {
   copyOf,
   inItemOrder,
   isSameItem,
+  changeFrom,
+  inOrderAfter,
   keepOrder,
   withItemInOrder,
   type ItemAct,
   type ItemChange,
   type ShoppingItem,
-  valuesChangedFrom,
-  withReplacedInOrder,
 } from '../model';
 import type { ShoppingListsVisit } from './shoppingLists';
 
@@ -30,17 +30,17 @@ export function sortItems(items: readonly ShoppingItem[]): readonly ShoppingItem
   return sorted;
 }
 
-// A sequence made from one already sorted by changing some items' values (a
-// tick from another phone, say) keeps that one's order, with those items
-// changed in their places, when the changes leave the order as it was: a
-// remote tick is no sort of the whole list.
+// A sequence made from one already sorted by a few changes (another phone's
+// tick, add or delete, say) takes that one's order brought up to date with
+// them: a remote change is no sort of the whole list.
 function sortedFromEarlier(items: readonly ShoppingItem[]): readonly ShoppingItem[] | undefined {
-  const made = valuesChangedFrom(items);
+  const made = changeFrom(items);
   const earlier = made && inOrder.get(made.from);
   if (!earlier) return undefined;
   // In the order already, as the one it was made from was.
-  if (earlier === made.from) return keepOrder(made.replaced) ? items : undefined;
-  return withReplacedInOrder(earlier, made.replaced);
+  if (earlier === made.from && made.added.length === 0 && made.removed.length === 0)
+    return keepOrder(made.replaced) ? items : undefined;
+  return inOrderAfter(earlier, made);
 }
 
 /**
