@@ -2,13 +2,7 @@ export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, t
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
 export { compareItems, inItemOrder, inOrderAfter, keepOrder, withItemInOrder } from './itemOrder';
-export {
-  changeFrom,
-  rememberChange,
-  withValuesChanged,
-  type ItemReplaced,
-  type SequenceChange,
-} from './sequenceChanges';
+export { changeFrom, type SequenceChange } from './sequenceChanges';
 export { copyOf } from './copyOf';
 export { trimWhiteSpace } from './whitespace';
 export {

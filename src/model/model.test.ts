@@ -13,8 +13,8 @@ import {
   trimWhiteSpace,
   withItemInOrder,
   inOrderAfter,
+  type SequenceChange,
 } from './index';
-import type { SequenceChange } from './sequenceChanges';
 
 describe('priceText', () => {
   test.each([
@@ -288,7 +288,7 @@ describe('item order', () => {
     ])('%s', (_, items, made, expected) => {
       const after = inOrderAfter(items, made);
       expect(names(after)).toEqual(expected);
-      if (after) expect(after).toEqual(inItemOrder(after));
+      if (after) expect(inItemOrder(after)).toBe(after);
     });
   });
 

@@ -89,17 +89,24 @@ test("a list taken up after another phone's changes is in the item order, howeve
   );
 });
 
-test('a tick from another phone is read as the last read with that item changed, and sorted from the last sort', () => {
+test("another phone's tick and add are read as the last read with what they changed, and sorted from the last sort", () => {
   const pair = sharedPair(['Tea', 'Bread', 'Milk'].map((name) => new ShoppingItem(name, false)));
   const first = pair.ours.read();
   const sorted = sortItems(first);
   pair.change(2, { collected: true });
-  const read = pair.ours.read();
-  expect(changeFrom(read)).toEqual({ from: first, replaced: [[first[2], read[2]]], added: [], removed: [] });
-  expect(sortItems(read).map((item) => [item.name, item.collected])).toEqual([
+  const ticked = pair.ours.read();
+  expect(changeFrom(ticked)).toEqual({ from: first, replaced: [[first[2], ticked[2]]], added: [], removed: [] });
+  expect(sortItems(ticked).map((item) => [item.name, item.collected])).toEqual([
     ['Bread', false],
     ['Milk', true],
     ['Tea', false],
   ]);
-  expect(sortItems(read)[0]).toBe(sorted[0]);
+  expect(sortItems(ticked)[0]).toBe(sorted[0]);
+
+  pair.add(0, new ShoppingItem('Eggs', false));
+  const added = pair.ours.read();
+  expect(changeFrom(added)).toMatchObject({ from: ticked, replaced: [], removed: [] });
+  expect(changeFrom(added)?.added.map((item) => item.name)).toEqual(['Eggs']);
+  expect(sortItems(added).map((item) => item.name)).toEqual(['Bread', 'Eggs', 'Milk', 'Tea']);
+  expect(sortItems(added)[2]).toBe(sortItems(ticked)[1]);
 });

@@ -1,9 +1,9 @@
 import {
+  changeFrom,
   copyOf,
   inItemOrder,
-  isSameItem,
-  changeFrom,
   inOrderAfter,
+  isSameItem,
   keepOrder,
   withItemInOrder,
   type ItemAct,
