@@ -10,6 +10,7 @@ import '../scripts/hermesCrypto';
 
 import * as Y from 'yjs';
 
+import { inItemOrder } from '../src/model/itemOrder';
 import { listKeys } from '../src/model/listKeys';
 import { ContentSeal } from '../src/model/sealedValues';
 import { SharedListItems, sharedItemsArray } from '../src/model/sharedList';
@@ -66,9 +67,14 @@ for (let round = 0; round < 7; round++) {
   engine.push(b);
   ratios.push(a / b);
 }
-/** Another phone ticks items of a list of `count` one by one: this phone's work for each, in ms, and the update's bytes. */
-function remoteTicks(count: number, ticks: number): { ms: number; bytes: number } {
-  const list = items.slice(0, count);
+/**
+ * Another phone ticks items of a list of `count` one by one: this phone's work
+ * for each, in ms, and the update's bytes. The list shared in its page's
+ * order, as the app shares one; or `parted`, in another order (the items'
+ * numbers), as a list an earlier version shared, or whose items were renamed since.
+ */
+function remoteTicks(count: number, ticks: number, parted = false): { ms: number; bytes: number } {
+  const list = parted ? items.slice(0, count) : inItemOrder(items.slice(0, count));
   const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
   theirs.addAll(list);
   const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
@@ -132,24 +138,31 @@ function keptTicks(count: number, ticks: number): number {
 
 const TICKS = 200;
 remoteTicks(10, TICKS);
-const short: number[] = [];
-const long: number[] = [];
-const tickRatios: number[] = [];
-let bytes = { short: 0, long: 0 };
-for (let round = 0; round < 5; round++) {
-  const a = remoteTicks(10, TICKS);
-  const b = remoteTicks(ITEMS, TICKS);
-  short.push(a.ms);
-  long.push(b.ms);
-  tickRatios.push(b.ms / Math.max(a.ms, 0.001));
-  bytes = { short: a.bytes, long: b.bytes };
+/** Rounds of ticks at 10 items and at 10,000 in turn: the medians, and the median of the rounds' ratios. */
+function tickRounds(parted: boolean) {
+  const short: number[] = [];
+  const long: number[] = [];
+  const ratios: number[] = [];
+  let bytes = { short: 0, long: 0 };
+  for (let round = 0; round < 5; round++) {
+    const a = remoteTicks(10, TICKS, parted);
+    const b = remoteTicks(ITEMS, TICKS, parted);
+    short.push(a.ms);
+    long.push(b.ms);
+    ratios.push(b.ms / Math.max(a.ms, 0.001));
+    bytes = { short: a.bytes, long: b.bytes };
+  }
+  return { tick: { ours: median(long), engine: median(short), ratio: median(ratios) }, bytes };
 }
+const inPageOrder = tickRounds(false);
+const parted = tickRounds(true);
 print(
   JSON.stringify({
     sealedOpen: { ours: median(ours), engine: median(engine), ratio: median(ratios) },
     bytes: { sealed: sealed.length, plain: plain.length },
-    remoteTick: { ours: median(long), engine: median(short), ratio: median(tickRatios) },
-    tickBytes: bytes,
+    remoteTick: inPageOrder.tick,
+    remoteTickParted: parted.tick,
+    tickBytes: inPageOrder.bytes,
     // Within the 50 updates kept before the whole state is written again.
     keptWrites: { short: keptTicks(10, 40), long: keptTicks(ITEMS, 40) },
   }),

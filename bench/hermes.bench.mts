@@ -32,6 +32,7 @@ const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().sp
   sealedOpen: Pair;
   bytes: { sealed: number; plain: number };
   remoteTick: Pair;
+  remoteTickParted: Pair;
   tickBytes: { short: number; long: number };
   keptWrites: { short: number; long: number };
 };
@@ -44,6 +45,10 @@ rows.push(
     'bytes',
   ),
   pairRow("Hermes: another phone's tick, the receiving phone's work, 10000 items against 10", shared.remoteTick),
+  pairRow(
+    "Hermes: another phone's tick, the receiving phone's work, the shared order parted from the page's, 10000 items against 10",
+    shared.remoteTickParted,
+  ),
   row(
     "another phone's tick, what it adds to the kept state, 10000 items against 10",
     shared.tickBytes.long,

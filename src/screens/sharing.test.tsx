@@ -95,6 +95,16 @@ test('a list shared from a phone: its link, its status, and its changes live bot
   );
 });
 
+test("a list is shared in its page's order, whatever order it was stored in", async () => {
+  await openList(
+    'Groceries',
+    '{"Groceries":[{"name":"Tea","collected":false,"price":null},{"name":"Bread","collected":false,"price":null},{"name":"Milk","collected":false,"price":1.0}]}',
+  );
+  const other = await otherPhone(await shareOpenList());
+  await eventually(() => itemNames(other).length === 3);
+  expect(itemNames(other)).toEqual(['Bread', 'Milk', 'Tea']);
+});
+
 test('Stop sharing asks first, then stops it for every phone: each keeps its copy, and the link lets no one in', async () => {
   await openList('Groceries');
   const link = await shareOpenList();

@@ -6,6 +6,7 @@ import { keptStates } from '../../device/keptStates';
 import { secretStore } from '../../device/secretStore';
 import { webOrigin } from '../../device/webOrigin';
 import { flushWhenHidden } from '../flushWhenHidden';
+import { sortItems } from '../listPage';
 import type { ShoppingListsVisit } from '../shoppingLists';
 import type { ShareStatus } from './connectionOptions';
 import { LiveLists, type LiveList } from './liveLists';
@@ -211,7 +212,8 @@ export class SharedLists {
     await this.records.add(prefs, record);
     if (address !== undefined) await prefs.setString(LAST_SERVICE_KEY, address.trim());
     const entry = await this.connect(prefs, record, secret, { name });
-    entry.connection.addAll(items);
+    // In its page's order: each phone's page then shows the shared order as it is, with nothing to sort.
+    entry.connection.addAll(sortItems(items));
     return shareLinkOf(entry.record);
   }
 
