@@ -38,8 +38,8 @@ function sortedFromEarlier(items: readonly ShoppingItem[]): readonly ShoppingIte
   const earlier = made && inOrder.get(made.from);
   if (!earlier) return undefined;
   // In the order already, as the one it was made from was.
-  if (earlier === made.from && made.added.length === 0 && made.removed.length === 0)
-    return keepOrder(made.replaced) ? items : undefined;
+  const orderKept = made.added.length === 0 && made.removed.length === 0 && keepOrder(made.replaced);
+  if (earlier === made.from && orderKept) return items;
   return inOrderAfter(earlier, made);
 }
 
