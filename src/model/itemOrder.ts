@@ -56,12 +56,9 @@ function isInItemOrder(items: readonly ShoppingItem[]): boolean {
  * on, so an item whose name is already there is sorted in with the rest instead.
  */
 export function withItemInOrder(items: readonly ShoppingItem[], item: ShoppingItem): readonly ShoppingItem[] {
-  const low = firstPlaceOfName(items, item.name);
-  if (low < items.length && items[low].name === item.name) return inItemOrder([...items, item]);
-  // One copy, the later items moved along by one: spreading slices copies them twice over.
-  const added = copyOf(items);
-  added.splice(low, 0, item);
-  return added;
+  return (
+    inOrderAfter(items, { from: items, replaced: [], added: [item], removed: [] }) ?? inItemOrder([...items, item])
+  );
 }
 
 /**
@@ -96,6 +93,7 @@ export function inOrderAfter(
   for (const item of [...added, ...moved.map(([, after]) => after)]) {
     const at = firstPlaceOfName(next, item.name);
     if (at < next.length && next[at].name === item.name) return undefined;
+    // In the one copy, the later items moved along by one: spreading slices copies them twice over.
     next.splice(at, 0, item);
   }
   return next;
