@@ -194,6 +194,86 @@ test('a new item goes after the one before it on the page, so the shared order f
   for (const id of ids) expect(id).toMatch(/^[0-9a-f-]{36}$/);
 });
 
+describe("a change that touches a few items of a long list, another device's or this one's", () => {
+  /** Counts the walks over every entry of the array: what a read or a write of a few items must not need. */
+  function countWalks(array: Y.Array<unknown>): () => number {
+    let walks = 0;
+    const iterate = array[Symbol.iterator].bind(array);
+    const toArray = array.toArray.bind(array);
+    array[Symbol.iterator] = () => ((walks += 1), iterate());
+    array.toArray = () => ((walks += 1), toArray());
+    return () => walks;
+  }
+  const names = (items: readonly ShoppingItem[]) => items.map((item) => item.name);
+  // From a copy of the document, whose walks aren't counted.
+  const readAfresh = (doc: Y.Doc) => shown(device(doc).items);
+
+  function linked(count: number) {
+    const a = device();
+    a.share(Array.from({ length: count }, (_, i) => new ShoppingItem(`Item ${String(i).padStart(3, '0')}`, false, i)));
+    const b = device(a.doc);
+    // As a phone reads a list once it is shared.
+    a.reread();
+    a.doc.on('update', (update: Uint8Array) => Y.applyUpdate(b.doc, update));
+    return { a, b, walksOnA: countWalks(sharedItemsArray(a.doc)), walksOnB: countWalks(sharedItemsArray(b.doc)) };
+  }
+
+  test('is written and read without going over the list, each item in its shared place', () => {
+    const { a, b, walksOnA, walksOnB } = linked(40);
+    const at = (name: string) => a.find(name);
+    const unchanged = b.find('Item 030');
+    // Two items put in after the same one, one after the other, and one at the start.
+    const first = new ShoppingItem('New 1', false);
+    a.apply({ kind: 'add', item: first, after: at('Item 010') });
+    a.apply({ kind: 'add', item: new ShoppingItem('New 2', false), after: first });
+    a.apply({ kind: 'add', item: new ShoppingItem('New 0', false) });
+    b.reread();
+    // Taken out, next to one put in, with a tick, all before one read.
+    a.apply({ kind: 'delete', item: at('Item 011') });
+    a.apply({ kind: 'add', item: new ShoppingItem('New 3', false), after: at('Item 012') });
+    a.apply({ kind: 'change', before: at('Item 039'), after: at('Item 039').changed({ collected: true }) });
+    // Put in and taken out again between two reads: never shown.
+    const passing = new ShoppingItem('Passing', false);
+    a.apply({ kind: 'add', item: passing, after: at('Item 020') });
+    a.apply({ kind: 'delete', item: passing });
+    a.apply({ kind: 'delete', item: at('Item 000') });
+    const read = b.reread();
+
+    expect(walksOnA()).toBe(0);
+    expect(walksOnB()).toBe(0);
+    expect(shown(read)).toEqual(readAfresh(b.doc));
+    expect(names(read).slice(0, 14)).toEqual([
+      'New 0',
+      ...['001', '002', '003', '004', '005', '006', '007', '008', '009', '010'].map((n) => `Item ${n}`),
+      'New 1',
+      'New 2',
+      'Item 012',
+    ]);
+    expect(names(read)).toContain('New 3');
+    expect(names(read)).not.toContain('Passing');
+    expect(b.find('Item 039').collected).toBe(true);
+    expect(b.find('Item 030')).toBe(unchanged);
+  });
+
+  test('many changes at once, or many reads of a few, read as the whole document reads', () => {
+    const { a, b, walksOnB } = linked(20);
+    // Many one at a time: the places each read keeps are made afresh now and then.
+    for (let i = 0; i < 300; i++) {
+      const items = a.reread();
+      if (i % 3 === 2) a.apply({ kind: 'delete', item: items[(i * 7) % items.length] });
+      else a.apply({ kind: 'add', item: new ShoppingItem(`Added ${i}`, false), after: items[(i * 5) % items.length] });
+      expect(shown(b.reread())).toEqual(readAfresh(b.doc));
+    }
+    expect(walksOnB()).toBe(0);
+    // Too many in one go to note one by one: read whole, the same.
+    a.doc.transact(() => {
+      for (let i = 0; i < 100; i++) a.apply({ kind: 'add', item: new ShoppingItem(`Batch ${i}`, false) });
+    });
+    expect(shown(b.reread())).toEqual(readAfresh(b.doc));
+    expect(walksOnB()).toBe(1);
+  });
+});
+
 test('an item unchanged since the last read is the same object, and one another device changed is a changed copy of it', () => {
   const { a, b } = twoDevices('Milk', 'Eggs');
   const [milk, eggs] = a.items;

@@ -1,6 +1,8 @@
 import { uuidv4 } from 'lib0/random';
 import * as Y from 'yjs';
 
+import { copyOf } from './copyOf';
+import { ItemPlaces } from './itemPlaces';
 import type { ItemAct } from './listsOperations';
 import { bytesMark, bytesPrice, bytesText, markBytes, priceBytes, textBytes, type ContentSeal } from './sealedValues';
 import { earlierVersionOf, ShoppingItem, type ItemObject } from './ShoppingItem';
@@ -14,6 +16,13 @@ export const SHARED_LIST_KEY = 'list';
 type SharedMap = Y.Map<unknown>;
 type Member = 'name' | 'collected' | 'price';
 const MEMBERS: readonly Member[] = ['name', 'collected', 'price'];
+
+// Past these, a change of the order is read by reading every item: the moves
+// a read's places follow before they are made afresh, the changes of one
+// transaction noted, and the steps from a new item to the one before it.
+const MOVES_BEFORE_FRESH_PLACES = 256;
+const STRUCTS_TO_NOTE = 64;
+const STEPS_TO_A_NEIGHBOUR = 64;
 
 /**
  * Where an item's values stand in its map, each sealed with the list's
@@ -125,23 +134,28 @@ export class SharedListItems {
   private readonly known = new WeakMap<SharedMap, { item: ShoppingItem; values: ItemObject }>();
   // Maps the last read found an earlier version's plain value in.
   private plainSeen = new Set<SharedMap>();
-  // The last read, and what changed in the document since: a read opens
-  // only the items added or changed since (a tick from another phone costs
-  // the same in a long list as in a short one), unless the list's own map
-  // changed, which has every item read again.
-  private lastRead?: { items: readonly ShoppingItem[]; at: Map<SharedMap, number> };
+  // The last read, with each shown map's place in it, and what changed in
+  // the document since: a read opens only the items added or changed since,
+  // and places them from the last read (another phone's tick, add or delete
+  // costs the same in a long list as in a short one), unless the list's own
+  // map changed, which has every item read again.
+  private lastRead?: { items: readonly ShoppingItem[]; places: ItemPlaces<SharedMap> };
   private changedMaps = new Set<SharedMap>();
-  private orderChanged = true;
+  // Maps put into the array and taken out of it since, while the
+  // transactions told each one; once one didn't, the next read reads every item.
+  private mapsPutIn = new Set<SharedMap>();
+  private mapsTakenOut = new Set<SharedMap>();
+  private orderUnknown = true;
   private listChanged = true;
 
   constructor(
     readonly doc: Y.Doc,
     private readonly seal: ContentSeal,
   ) {
-    sharedItemsArray(doc).observeDeep((events) => {
+    sharedItemsArray(doc).observeDeep((events, transaction) => {
       for (const event of events) {
         if (event.target instanceof Y.Map) this.changedMaps.add(event.target as SharedMap);
-        else this.orderChanged = true;
+        else if (!this.orderUnknown) this.orderUnknown = !this.noteOrderChanges(transaction);
       }
     });
     // A change of the list's own map (its name, or the key check that decides
@@ -182,20 +196,24 @@ export class SharedListItems {
    * the last read or write is the same object as then.
    */
   read(): readonly ShoppingItem[] {
-    const changed = this.readChangedOnly();
-    if (changed) return changed;
+    return this.readChangesOnly() ?? this.readAll();
+  }
+
+  private readAll(): readonly ShoppingItem[] {
     const last = this.listChanged ? undefined : this.lastRead;
+    // Places that follow no moves: one step each.
+    const lastPlaces = last && (last.places.movesSince === 0 ? last.places : this.freshPlaces(last.items));
     const plainBefore = this.plainSeen;
     this.plainSeen = new Set();
     const items: ShoppingItem[] = [];
-    const at = new Map<SharedMap, number>();
+    const places = new ItemPlaces<SharedMap>();
     // What changed since the last read, to remember with this one.
     const replaced: ItemReplaced[] = [];
     const added: ShoppingItem[] = [];
     let stillThere = 0;
     for (const entry of sharedItemsArray(this.doc)) {
       const map = entry as SharedMap;
-      const index = last?.at.get(map);
+      const index = lastPlaces?.get(map);
       const earlier = index === undefined ? undefined : last?.items[index];
       // A map unchanged since the last read holds that read's item: opening each item's sealed values is what a read costs.
       const item = earlier && !this.changedMaps.has(map) ? earlier : this.itemOf(entry);
@@ -205,44 +223,181 @@ export class SharedListItems {
         stillThere += 1;
         if (item !== earlier) replaced.push([earlier, item]);
       } else if (last) added.push(item);
-      at.set(map, items.length);
+      places.set(map, items.length);
       items.push(item);
     }
     if (last) {
       const removed: ShoppingItem[] = [];
       if (stillThere < last.items.length) {
-        for (const [map, index] of last.at) if (!at.has(map)) removed.push(last.items[index]);
+        for (const item of last.items) {
+          const map = this.handed.get(item)?.map;
+          if (!map || places.get(map) === undefined) removed.push(item);
+        }
       }
       rememberChange(items, { from: last.items, replaced, added, removed });
     }
-    this.lastRead = { items, at };
+    this.lastRead = { items, places };
     this.changedMaps = new Set();
-    this.orderChanged = false;
+    this.mapsPutIn = new Set();
+    this.mapsTakenOut = new Set();
+    this.orderUnknown = false;
     this.listChanged = false;
     return items;
   }
 
   /**
-   * The last read with only the items changed since read again, when only
-   * items' values changed and each changed item is still one to show;
-   * undefined when the whole list must be read. A new sequence that knows
-   * the last one it was made from (`changeFrom`).
+   * The last read brought up to date with only what changed since: the
+   * changed items read again in their places, the items taken out gone, and
+   * the new ones read and put in after the item before them. Undefined when
+   * the whole list must be read: when the list's own map changed, when a
+   * change was too large to note, or when an item became one to show or
+   * stopped being one. A new sequence that knows the last one it was made
+   * from (`changeFrom`).
    */
-  private readChangedOnly(): readonly ShoppingItem[] | undefined {
+  private readChangesOnly(handedOut = true): readonly ShoppingItem[] | undefined {
     const last = this.lastRead;
     // Plain values left unsealed are found only by reading every item.
-    if (!last || this.orderChanged || this.listChanged || this.plainSeen.size > 0) return undefined;
-    const updated: [number, ShoppingItem][] = [];
-    for (const map of this.changedMaps) {
-      const index = last.at.get(map);
-      const item = this.itemOf(map);
-      if (index === undefined || !item) return undefined;
-      if (item !== last.items[index]) updated.push([index, item]);
+    if (!last || this.orderUnknown || this.listChanged || this.plainSeen.size > 0) return undefined;
+    if (last.places.movesSince + this.mapsPutIn.size + this.mapsTakenOut.size > MOVES_BEFORE_FRESH_PLACES) {
+      const places = this.freshPlaces(last.items);
+      if (!places) return undefined;
+      last.places = places;
     }
+    const { items, places } = last;
+    const changed: [number, ShoppingItem][] = [];
+    for (const map of this.changedMaps) {
+      if (this.mapsPutIn.has(map) || map._item?.deleted) continue;
+      const at = places.get(map);
+      const item = this.itemOf(map);
+      if (at === undefined || !item) return undefined;
+      if (item !== items[at]) changed.push([at, item]);
+    }
+    const takenOut: [number, SharedMap][] = [];
+    for (const map of this.mapsTakenOut) {
+      const at = places.get(map);
+      if (at !== undefined) takenOut.push([at, map]);
+    }
+    const putIn = this.placesOfNew(places);
+    if (!putIn) return undefined;
     this.changedMaps = new Set();
-    if (updated.length === 0) return last.items;
-    this.lastRead = { items: withValuesChanged(last.items, updated), at: last.at };
-    return this.lastRead.items;
+    this.mapsPutIn = new Set();
+    this.mapsTakenOut = new Set();
+    if (takenOut.length === 0 && putIn.length === 0) {
+      if (changed.length === 0) return items;
+      this.lastRead = { items: withValuesChanged(items, changed, handedOut), places };
+      return this.lastRead.items;
+    }
+    const next = copyOf(items);
+    const replaced = changed.map(([at, item]): ItemReplaced => {
+      next[at] = item;
+      return [items[at], item];
+    });
+    // From the end back, so that each place is still the last read's: an
+    // item taken out before those put in at the same place.
+    const moves = [
+      ...takenOut.map(([at, map]) => ({ at, key: at, map })),
+      ...putIn.map((group) => ({ at: group.after + 1, key: group.after + 0.5, group })),
+    ].sort((a, b) => b.key - a.key);
+    const removed: ShoppingItem[] = [];
+    const added: ShoppingItem[] = [];
+    for (const move of moves) {
+      if ('map' in move) {
+        removed.push(next[move.at]);
+        next.splice(move.at, 1);
+        places.takeOut(move.map, move.at);
+        continue;
+      }
+      const { maps, items: newItems } = move.group;
+      next.splice(move.at, 0, ...newItems);
+      maps.forEach((map, i) => places.putIn(map, move.at + i));
+      added.push(...newItems);
+    }
+    rememberChange(next, { from: items, replaced, added, removed }, handedOut);
+    this.lastRead = { items: next, places };
+    return next;
+  }
+
+  /**
+   * The new maps to show, read, in groups of those that go in one after
+   * another after the same item of the last read (-1 for the start), each
+   * group in the shared order; undefined when one's place can't be told
+   * from a few neighbours.
+   */
+  private placesOfNew(
+    places: ItemPlaces<SharedMap>,
+  ): { after: number; maps: SharedMap[]; items: ShoppingItem[] }[] | undefined {
+    const shown = new Map<SharedMap, ShoppingItem>();
+    for (const map of this.mapsPutIn) {
+      if (map._item?.deleted) continue;
+      const item = this.itemOf(map);
+      if (item) shown.set(map, item);
+    }
+    const groups = new Map<number, { after: number; maps: SharedMap[]; items: ShoppingItem[]; behind: number[] }>();
+    for (const [map, item] of shown) {
+      const neighbour = neighbourBefore(map, shown, places);
+      if (!neighbour) return undefined;
+      const [after, behind] = neighbour;
+      let group = groups.get(after);
+      if (!group) groups.set(after, (group = { after, maps: [], items: [], behind: [] }));
+      group.maps.push(map);
+      group.items.push(item);
+      group.behind.push(behind);
+    }
+    return [...groups.values()].map(({ after, maps, items, behind }) => {
+      const order = behind.map((_, i) => i).sort((a, b) => behind[a] - behind[b]);
+      return { after, maps: order.map((i) => maps[i]), items: order.map((i) => items[i]) };
+    });
+  }
+
+  /** Each shown map's place in `items`, afresh; undefined if one of them isn't known. */
+  private freshPlaces(items: readonly ShoppingItem[]): ItemPlaces<SharedMap> | undefined {
+    const places = new ItemPlaces<SharedMap>();
+    for (let at = 0; at < items.length; at++) {
+      const map = this.handed.get(items[at])?.map;
+      if (!map) return undefined;
+      places.set(map, at);
+    }
+    return places;
+  }
+
+  /**
+   * Notes the item maps a transaction put into the array and took out of it,
+   * found from its own changes rather than by going over the array; false
+   * when it changed too much to note that way.
+   */
+  private noteOrderChanges({ beforeState, afterState, deleteSet, doc }: Y.Transaction): boolean {
+    const array = sharedItemsArray(doc);
+    let budget = STRUCTS_TO_NOTE;
+    const mapIn = (struct: unknown): SharedMap | undefined =>
+      struct instanceof Y.Item && struct.parent === array && struct.content instanceof Y.ContentType
+        ? (struct.content.type as SharedMap)
+        : undefined;
+    try {
+      for (const [client, after] of afterState) {
+        const before = beforeState.get(client) ?? 0;
+        if (after <= before) continue;
+        const structs = doc.store.clients.get(client) ?? [];
+        for (let i = Y.findIndexSS(structs, before); i < structs.length && structs[i].id.clock < after; i++) {
+          if (--budget < 0) return false;
+          const map = mapIn(structs[i]);
+          if (map) this.mapsPutIn.add(map);
+        }
+      }
+      for (const [client, ranges] of deleteSet.clients) {
+        const structs = doc.store.clients.get(client) ?? [];
+        for (const { clock, len } of ranges) {
+          for (let i = Y.findIndexSS(structs, clock); i < structs.length && structs[i].id.clock < clock + len; i++) {
+            if (--budget < 0) return false;
+            const map = mapIn(structs[i]);
+            if (map && !this.mapsPutIn.delete(map)) this.mapsTakenOut.add(map);
+          }
+        }
+      }
+    } catch {
+      // A struct not where the transaction says: read every item.
+      return false;
+    }
+    return true;
   }
 
   /** The item a map holds, the same object as before while its values are; undefined for one not to show. */
@@ -305,7 +460,7 @@ export class SharedListItems {
       if (act.kind === 'add') {
         // After the item before it on the page; at the start when it is first there, or that one is gone.
         const after = act.after && this.liveStateOf(act.after)?.map;
-        const at = after ? array.toArray().indexOf(after) + 1 : 0;
+        const at = after ? this.placeInArray(after) + 1 : 0;
         const map = new Y.Map<unknown>();
         array.insert(at, [map]);
         this.fillMap(map, act.item);
@@ -315,7 +470,7 @@ export class SharedListItems {
       const state = this.liveStateOf(item) ?? (act.kind === 'change' ? this.liveStateOf(act.after) : undefined);
       if (!state) return;
       if (act.kind === 'delete') {
-        const at = array.toArray().indexOf(state.map);
+        const at = this.placeInArray(state.map);
         if (at >= 0) array.delete(at, 1);
         return;
       }
@@ -327,6 +482,20 @@ export class SharedListItems {
       this.handed.set(act.after, { map: state.map, values });
       this.known.set(state.map, { item: act.after, values });
     }, origin);
+  }
+
+  /**
+   * Where a map stands in the array, -1 for nowhere: its place in the last
+   * read (brought up to date first, for this one's use only, when items came
+   * or went since) while every entry is shown, else found by going over the array.
+   */
+  private placeInArray(map: SharedMap): number {
+    const array = sharedItemsArray(this.doc);
+    if (this.mapsPutIn.size + this.mapsTakenOut.size > 0) this.readChangesOnly(false);
+    const last = this.lastRead;
+    const at = last && last.items.length === array.length ? last.places.get(map) : undefined;
+    if (at !== undefined && array.get(at) === map) return at;
+    return array.toArray().indexOf(map);
   }
 
   private listMap(): SharedMap {
@@ -447,6 +616,33 @@ export class SharedListItems {
     }
     return undefined;
   }
+}
+
+/**
+ * The place in the last read of the nearest shown item before a new map, and
+ * how many other new maps to show stand between them; [-1, n] when none is
+ * before it, undefined when none is found within a few steps (past items
+ * deleted or not shown).
+ */
+function neighbourBefore(
+  map: SharedMap,
+  shownNew: ReadonlyMap<SharedMap, ShoppingItem>,
+  places: ItemPlaces<SharedMap>,
+): [after: number, behind: number] | undefined {
+  let behind = 0;
+  let steps = 0;
+  for (let left = map._item?.left ?? null; left; left = left.left) {
+    if (++steps > STEPS_TO_A_NEIGHBOUR) return undefined;
+    if (left.deleted || !(left.content instanceof Y.ContentType)) continue;
+    const before = left.content.type as SharedMap;
+    if (shownNew.has(before)) {
+      behind += 1;
+      continue;
+    }
+    const at = places.get(before);
+    if (at !== undefined) return [at, behind];
+  }
+  return [-1, behind];
 }
 
 /** Where an item's map stands in every copy of the document: the id the CRDT gave it, the same on each device. */

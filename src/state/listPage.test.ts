@@ -20,6 +20,7 @@ function sharedPair(items: readonly ShoppingItem[]) {
   theirs.addAll(items);
   return {
     ours,
+    theirs,
     /** The other phone changes the item at this place of its own sequence. */
     change(at: number, change: ItemChange) {
       const list = theirs.read();
@@ -109,4 +110,31 @@ test("another phone's tick and add are read as the last read with what they chan
   expect(changeFrom(added)?.added.map((item) => item.name)).toEqual(['Eggs']);
   expect(sortItems(added).map((item) => item.name)).toEqual(['Bread', 'Eggs', 'Milk', 'Tea']);
   expect(sortItems(added)[2]).toBe(sortItems(ticked)[1]);
+});
+
+test("this phone's own adds between two reads of another phone's changes leave the second read made from the first, and sorted from its sort", () => {
+  const pair = sharedPair(['Tea', 'Bread', 'Milk', 'Jam'].map((name) => new ShoppingItem(name, false)));
+  const first = pair.ours.read();
+  sortItems(first);
+  const [tea, bread, milk] = first;
+  // This phone ticks Bread and adds two items; placing the second reads the first in, for that alone.
+  const breadTicked = bread.changed({ collected: true });
+  pair.ours.apply({ kind: 'change', before: bread, after: breadTicked });
+  const eggs = new ShoppingItem('Eggs', false);
+  pair.ours.apply({ kind: 'add', item: eggs, after: tea });
+  pair.ours.apply({ kind: 'add', item: new ShoppingItem('Figs', false), after: eggs });
+  // Then the other phone ticks Eggs and deletes Bread, which this phone had ticked.
+  Y.applyUpdate(pair.theirs.doc, Y.encodeStateAsUpdate(pair.ours.doc));
+  pair.change(1, { collected: true });
+  pair.remove(3);
+
+  const second = pair.ours.read();
+  const change = changeFrom(second);
+  expect(change).toMatchObject({ from: first, replaced: [], removed: [bread] });
+  expect(change?.added.map((item) => [item.name, item.collected])).toEqual([
+    ['Eggs', true],
+    ['Figs', false],
+  ]);
+  expect(sortItems(second).map((item) => item.name)).toEqual(['Eggs', 'Figs', 'Jam', 'Milk', 'Tea']);
+  expect(second).toContain(milk);
 });
