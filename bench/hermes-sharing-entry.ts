@@ -1,7 +1,7 @@
 // Runs inside the Hermes engine: opening a shared list of 10,000 items from
 // the state kept on the phone, sealed, against the same list in the plain
 // form earlier versions kept; and a tick from another phone, at 10 items and
-// at 10,000: the receiving phone's work (the update applied, the list read
+// at 10,000 (and an add and a delete): the receiving phone's work (the update applied, the list read
 // again and taken up in the page's order, as its page does) and what it adds
 // to the state kept on the device, and what the device writes to keep it on a
 // list joined (its whole content came in as one update). Prints one JSON
@@ -98,6 +98,37 @@ function remoteTicks(count: number, ticks: number, parted = false): { ms: number
   return { ms: (Date.now() - start) / ticks, bytes: median(updates.map((update) => update.length)) };
 }
 /**
+ * Another phone adds an item to a list of `count` and deletes another, over
+ * and over, so that the list stays that long: this phone's work for each
+ * add and delete, in ms (each update applied, the list read again and taken
+ * up in the page's order, as its page does).
+ */
+function remoteAddsAndDeletes(count: number, pairs: number): number {
+  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  theirs.addAll(inItemOrder(items.slice(0, count)));
+  const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
+  sortItems(ours.read());
+  const updates: Uint8Array[] = [];
+  theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
+  let shown = theirs.read();
+  for (let i = 0; i < pairs; i++) {
+    // After the item before it on the other phone's page, as a page adds one.
+    const item = new ShoppingItem(`Item ${(i * 7919) % count} added ${i}`, false);
+    theirs.apply({ kind: 'add', item, after: shown[(i * 7919) % count] });
+    shown = theirs.read();
+    theirs.apply({ kind: 'delete', item: shown[(i * 104_729) % shown.length] });
+    shown = theirs.read();
+  }
+  const start = Date.now();
+  for (const update of updates) {
+    Y.applyUpdate(ours.doc, update);
+    sortItems(ours.read());
+  }
+  return (Date.now() - start) / updates.length;
+}
+
+/**
  * Another phone ticks items of a list of `count` that this phone joined: the
  * bytes this phone writes to keep each tick, as its store does, which
  * rewrites the updates kept since the whole state at each one added.
@@ -155,6 +186,18 @@ function tickRounds(parted: boolean) {
   return { tick: { ours: median(long), engine: median(short), ratio: median(ratios) }, bytes };
 }
 const inPageOrder = tickRounds(false);
+const PAIRS = 150;
+remoteAddsAndDeletes(10, PAIRS);
+const addShort: number[] = [];
+const addLong: number[] = [];
+const addRatios: number[] = [];
+for (let round = 0; round < 5; round++) {
+  const a = remoteAddsAndDeletes(10, PAIRS);
+  const b = remoteAddsAndDeletes(ITEMS, PAIRS);
+  addShort.push(a);
+  addLong.push(b);
+  addRatios.push(b / Math.max(a, 0.001));
+}
 const parted = tickRounds(true);
 print(
   JSON.stringify({
@@ -162,6 +205,7 @@ print(
     bytes: { sealed: sealed.length, plain: plain.length },
     remoteTick: inPageOrder.tick,
     remoteTickParted: parted.tick,
+    remoteAddDelete: { ours: median(addLong), engine: median(addShort), ratio: median(addRatios) },
     tickBytes: inPageOrder.bytes,
     // Within the 50 updates kept before the whole state is written again.
     keptWrites: { short: keptTicks(10, 40), long: keptTicks(ITEMS, 40) },

@@ -33,6 +33,7 @@ const shared = JSON.parse(runOnHermes('bench/hermes-sharing-entry.ts').trim().sp
   bytes: { sealed: number; plain: number };
   remoteTick: Pair;
   remoteTickParted: Pair;
+  remoteAddDelete: Pair;
   tickBytes: { short: number; long: number };
   keptWrites: { short: number; long: number };
 };
@@ -48,6 +49,10 @@ rows.push(
   pairRow(
     "Hermes: another phone's tick, the receiving phone's work, the shared order parted from the page's, 10000 items against 10",
     shared.remoteTickParted,
+  ),
+  pairRow(
+    "Hermes: another phone's add or delete, the receiving phone's work, 10000 items against 10",
+    shared.remoteAddDelete,
   ),
   row(
     "another phone's tick, what it adds to the kept state, 10000 items against 10",

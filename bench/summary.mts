@@ -64,7 +64,7 @@ check(rowsOf('hermes'), /^Hermes: encode/, 1.5);
 check(rowsOf('hermes'), /^Hermes: decode/, 2);
 check(rowsOf('hermes'), /^Hermes: open a list/, 2);
 check(rowsOf('hermes'), /^Hermes: open a shared list/, 2);
-check(rowsOf('hermes'), /^Hermes: another phone's tick, the receiving phone's work/, 1.2);
+check(rowsOf('hermes'), /^Hermes: another phone's (tick|add or delete), the receiving phone's work/, 1.2);
 check(rowsOf('hermes'), /^another phone's tick, what it adds to the kept state/, 1.2);
 check(rowsOf('hermes'), /^another phone's tick on a list joined, what the device writes/, 1.2);
 check(rowsOf('size'), /^first load, all files gzip/, 1.2);
