@@ -10,7 +10,7 @@ import '../scripts/hermesCrypto';
 
 import * as Y from 'yjs';
 
-import { inItemOrder } from '../src/model/itemOrder';
+import { inItemOrder, withItemInOrder } from '../src/model/itemOrder';
 import { listKeys } from '../src/model/listKeys';
 import { ContentSeal } from '../src/model/sealedValues';
 import { SharedListItems, sharedItemsArray } from '../src/model/sharedList';
@@ -115,7 +115,8 @@ function remoteAddsAndDeletes(count: number, pairs: number): number {
   for (let i = 0; i < pairs; i++) {
     // After the item before it on the other phone's page, as a page adds one.
     const item = new ShoppingItem(`Item ${(i * 7919) % count} added ${i}`, false);
-    theirs.apply({ kind: 'add', item, after: shown[(i * 7919) % count] });
+    const page = withItemInOrder(sortItems(shown), item);
+    theirs.apply({ kind: 'add', item, after: page[page.indexOf(item) - 1] });
     shown = theirs.read();
     theirs.apply({ kind: 'delete', item: shown[(i * 104_729) % shown.length] });
     shown = theirs.read();

@@ -99,6 +99,27 @@ export function inOrderAfter(
   return next;
 }
 
+/**
+ * Whether a sequence made by `change` from one in the item order is in it
+ * still, told from the items next to each change: no name or price of an
+ * item replaced changed, each item added stands between neighbours at or
+ * below and at or above it (`addedAt` tells where), and where an item
+ * without a price was taken out, the two it stood between are in order (one
+ * without a price may have stood between two of its name that are out of
+ * order without it; `removedAt` tells where).
+ */
+export function keepsItemOrder(items: readonly ShoppingItem[], change: SequenceChange): boolean {
+  const { replaced, added, removed, addedAt = [], removedAt } = change;
+  if (!keepOrder(replaced) || addedAt.length !== added.length) return false;
+  const inOrderAt = (at: number) => at > 0 && at < items.length && compareItems(items[at - 1], items[at]) <= 0;
+  if (!removed.every((item) => item.price !== undefined)) {
+    if (!removedAt?.every((at) => at === 0 || inOrderAt(at))) return false;
+  }
+  return addedAt.every(
+    (at) => items[at] !== undefined && (at === 0 || inOrderAt(at)) && (at === items.length - 1 || inOrderAt(at + 1)),
+  );
+}
+
 /** Whether items replaced by these changed copies keep their places in the item order: no name or price changed. */
 export function keepOrder(replaced: readonly ItemReplaced[]): boolean {
   return replaced.every(keepsPlace);

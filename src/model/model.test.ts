@@ -13,6 +13,7 @@ import {
   trimWhiteSpace,
   withItemInOrder,
   inOrderAfter,
+  keepsItemOrder,
   type SequenceChange,
 } from './index';
 
@@ -289,6 +290,36 @@ describe('item order', () => {
       const after = inOrderAfter(items, made);
       expect(names(after)).toEqual(expected);
       if (after) expect(inItemOrder(after)).toBe(after);
+    });
+
+    // The sequence made, and whether it can be handed back as the page's order without being placed again.
+    const eggs = new ShoppingItem('Eggs', false);
+    test.each([
+      ['an item ticked', true, [bread, milk.changed({ collected: true })], change({ replaced: [[milk, ticked]] })],
+      ['an item renamed', false, [bread, milk], change({ replaced: [[tea, milk]] })],
+      ['an item added between its neighbours', true, [bread, eggs, milk], change({ added: [eggs], addedAt: [1] })],
+      ['an item added first', true, [eggs, milk], change({ added: [eggs], addedAt: [0] })],
+      ['an item added last', true, [bread, eggs], change({ added: [eggs], addedAt: [1] })],
+      ['an item added out of order', false, [milk, eggs, tea], change({ added: [eggs], addedAt: [1] })],
+      ['an item added, its place not told', false, [bread, eggs, milk], change({ added: [eggs] })],
+      ['a priced item taken out', true, [bread, tea], change({ removed: [milk] })],
+      [
+        'an unpriced item taken out from between two of its name',
+        false,
+        [bridged[0], bridged[2]],
+        change({ removed: [unpriced], removedAt: [1] }),
+      ],
+      ['an unpriced item taken out, its place not told', false, [bread, tea], change({ removed: [unpriced] })],
+      [
+        'an unpriced item taken out from between two in order',
+        true,
+        [bread, tea],
+        change({ removed: [unpriced], removedAt: [1] }),
+      ],
+      ['an unpriced item taken out from the start', true, [tea], change({ removed: [unpriced], removedAt: [0] })],
+    ])('%s: kept in the item order, %s', (_, kept, items, made) => {
+      expect(keepsItemOrder(items, made)).toBe(kept);
+      if (kept) expect(inItemOrder(items)).toBe(items);
     });
   });
 

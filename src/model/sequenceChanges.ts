@@ -13,6 +13,10 @@ export interface SequenceChange {
   readonly replaced: readonly ItemReplaced[];
   readonly added: readonly ShoppingItem[];
   readonly removed: readonly ShoppingItem[];
+  /** Where the added items stand in the new sequence, in their order, when its maker knows. */
+  readonly addedAt?: readonly number[];
+  /** Where items were taken out from in the new sequence (the place of the item after each), when its maker knows. */
+  readonly removedAt?: readonly number[];
 }
 
 // One per run, as the sequences are the run's values.

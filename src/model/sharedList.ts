@@ -210,6 +210,7 @@ export class SharedListItems {
     // What changed since the last read, to remember with this one.
     const replaced: ItemReplaced[] = [];
     const added: ShoppingItem[] = [];
+    const addedAt: number[] = [];
     let stillThere = 0;
     for (const entry of sharedItemsArray(this.doc)) {
       const map = entry as SharedMap;
@@ -222,7 +223,10 @@ export class SharedListItems {
       if (earlier) {
         stillThere += 1;
         if (item !== earlier) replaced.push([earlier, item]);
-      } else if (last) added.push(item);
+      } else if (last) {
+        added.push(item);
+        addedAt.push(items.length);
+      }
       places.set(map, items.length);
       items.push(item);
     }
@@ -234,7 +238,7 @@ export class SharedListItems {
           if (!map || places.get(map) === undefined) removed.push(item);
         }
       }
-      rememberChange(items, { from: last.items, replaced, added, removed });
+      rememberChange(items, { from: last.items, replaced, added, removed, addedAt });
     }
     this.lastRead = { items, places };
     this.changedMaps = new Set();
@@ -300,9 +304,14 @@ export class SharedListItems {
     ].sort((a, b) => b.key - a.key);
     const removed: ShoppingItem[] = [];
     const added: ShoppingItem[] = [];
+    const addedMaps: SharedMap[] = [];
+    // The item that followed each taken out.
+    const removedBefore: (SharedMap | undefined)[] = [];
     for (const move of moves) {
       if ('map' in move) {
         removed.push(next[move.at]);
+        const following = next[move.at + 1];
+        if (following) removedBefore.push(this.handed.get(following)?.map);
         next.splice(move.at, 1);
         places.takeOut(move.map, move.at);
         continue;
@@ -311,8 +320,12 @@ export class SharedListItems {
       next.splice(move.at, 0, ...newItems);
       maps.forEach((map, i) => places.putIn(map, move.at + i));
       added.push(...newItems);
+      addedMaps.push(...maps);
     }
-    rememberChange(next, { from: items, replaced, added, removed }, handedOut);
+    const placeOfMap = (map: SharedMap | undefined) => (map && places.get(map)) ?? -1;
+    const addedAt = addedMaps.map(placeOfMap);
+    const removedAt = removedBefore.map(placeOfMap);
+    rememberChange(next, { from: items, replaced, added, removed, addedAt, removedAt }, handedOut);
     this.lastRead = { items: next, places };
     return next;
   }

@@ -138,3 +138,19 @@ test("this phone's own adds between two reads of another phone's changes leave t
   expect(sortItems(second).map((item) => item.name)).toEqual(['Eggs', 'Figs', 'Jam', 'Milk', 'Tea']);
   expect(second).toContain(milk);
 });
+
+test("another phone's add or delete on a list shared in its page's order is taken up as read, without a copy", () => {
+  const pair = sharedPair(['Bread', 'Milk', 'Tea'].map((name) => new ShoppingItem(name, false, 1)));
+  sortItems(pair.ours.read());
+  pair.add(0, new ShoppingItem('Eggs', false));
+  const added = pair.ours.read();
+  expect(sortItems(added)).toBe(added);
+  expect(added.map((item) => item.name)).toEqual(['Bread', 'Eggs', 'Milk', 'Tea']);
+  pair.remove(2);
+  const removed = pair.ours.read();
+  expect(sortItems(removed)).toBe(removed);
+  // Added where the other phone's page didn't have it: placed in the page's order instead.
+  pair.add(0, new ShoppingItem('Zucchini', false));
+  const misplaced = pair.ours.read();
+  expect(sortItems(misplaced).map((item) => item.name)).toEqual(['Bread', 'Eggs', 'Tea', 'Zucchini']);
+});

@@ -4,7 +4,7 @@ import {
   inItemOrder,
   inOrderAfter,
   isSameItem,
-  keepOrder,
+  keepsItemOrder,
   withItemInOrder,
   type ItemAct,
   type ItemChange,
@@ -38,8 +38,7 @@ function sortedFromEarlier(items: readonly ShoppingItem[]): readonly ShoppingIte
   const earlier = made && inOrder.get(made.from);
   if (!earlier) return undefined;
   // In the order already, as the one it was made from was.
-  const orderKept = made.added.length === 0 && made.removed.length === 0 && keepOrder(made.replaced);
-  if (earlier === made.from && orderKept) return items;
+  if (earlier === made.from && keepsItemOrder(items, made)) return items;
   return inOrderAfter(earlier, made);
 }
 
