@@ -65,6 +65,8 @@ test("a list taken up after another phone's changes is in the item order, howeve
     fc.tuple(fc.constant('change' as const), fc.nat(), change),
     fc.tuple(fc.constant('add' as const), fc.nat(), item),
     fc.tuple(fc.constant('remove' as const), fc.nat()),
+    // This phone's own add, after an item of its last read.
+    fc.tuple(fc.constant('add here' as const), fc.nat(), item),
   );
   fc.assert(
     fc.property(
@@ -73,15 +75,20 @@ test("a list taken up after another phone's changes is in the item order, howeve
       (items, rounds) => {
         const pair = sharedPair(items);
         // As the page opens.
-        sortItems(pair.ours.read());
+        let read = pair.ours.read();
+        sortItems(read);
         // A round's changes come in together, as after a moment offline.
         for (const round of rounds) {
           for (const [kind, at, value] of round) {
             if (kind === 'change') pair.change(at, value as ItemChange);
             else if (kind === 'add') pair.add(at, value as ShoppingItem);
-            else pair.remove(at);
+            else if (kind === 'add here') {
+              const after = read.length > 0 ? read[at % read.length] : undefined;
+              const { name, collected, price } = value as ShoppingItem;
+              pair.ours.apply({ kind: 'add', item: new ShoppingItem(name, collected, price), after });
+            } else pair.remove(at);
           }
-          const read = pair.ours.read();
+          read = pair.ours.read();
           expectPageOrderOf(sortItems(read), read);
         }
       },
