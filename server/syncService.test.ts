@@ -263,6 +263,22 @@ test('a list is kept under 10 MB: the change past it is refused and its connecti
   expect(logged()).toMatch('list too large');
 });
 
+test('a list under 10 MB shared whole as a phone shares it, its first change sent again as the first sync, is taken', async () => {
+  const logged = serviceErrors();
+  const service = await start();
+  const id = token('list');
+  const secret = token('key');
+  const first = client(service.url, id, secret, true);
+  // Changed while the connection opens, as a phone puts a list in as it shares
+  // it: the change goes out as it is made, and within the first sync again.
+  addSharedItem(first.doc, `big${'z'.repeat(6 * 1024 * 1024)}`);
+  await expect(first.outcome).resolves.toBe('synced');
+  const second = client(service.url, id, secret);
+  await expect(second.outcome).resolves.toBe('synced');
+  await eventually(() => sharedNames(second.doc).length === 1, 20_000);
+  expect(logged()).not.toMatch('list too large');
+});
+
 test('a malformed frame closes that one connection only', async () => {
   const logged = serviceErrors();
   const service = await start();

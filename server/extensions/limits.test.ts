@@ -101,11 +101,26 @@ describe('a connection', () => {
       update: new Uint8Array(bytes),
     } as unknown as Payload<'beforeHandleMessage'>);
 
-  test('whose change would take its list past the most a list may hold is closed', async () => {
+  test('whose change would take its list past the most a list may hold is closed; a change the list has already counts nothing', async () => {
     const limits = limitsOf({});
-    await message(limits, {}, MAX_LIST_STATE_BYTES - 10);
-    await expect(message(limits, {}, 11)).rejects.toBeInstanceOf(TooLarge);
-    await expect(message(limits, {}, 10)).resolves.toBeUndefined();
+    const served = new Y.Doc();
+    const sync = (type: number, payload: Uint8Array) =>
+      limits.beforeSync({ type, payload, document: served, documentName: 'list' } as unknown as Payload<'beforeSync'>);
+    /** A change of a phone's own: `bytes` more text. */
+    const grown = (phone: Y.Doc, bytes: number) => {
+      const before = Y.encodeStateVector(phone);
+      phone.getText('t').insert(phone.getText('t').length, 'x'.repeat(bytes));
+      return Y.encodeStateAsUpdate(phone, before);
+    };
+    const phone = new Y.Doc();
+    const most = grown(phone, MAX_LIST_STATE_BYTES - 2_000);
+    await expect(sync(2, most)).resolves.toBeUndefined();
+    Y.applyUpdate(served, most);
+    // The same again, as a phone's first sync sends what it changed while connecting.
+    await expect(sync(1, Y.encodeStateAsUpdate(phone))).resolves.toBeUndefined();
+    await expect(sync(2, grown(phone, 3_000))).rejects.toBeInstanceOf(TooLarge);
+    // The refused change counted nothing: a smaller one still fits.
+    await expect(sync(2, grown(new Y.Doc(), 1_000))).resolves.toBeUndefined();
   });
 
   test('that sends faster than any phone would is closed, and another is not', async () => {

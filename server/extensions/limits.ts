@@ -28,10 +28,19 @@ export interface LimitOptions {
   maxBytes?: number;
 }
 
-/** Whether an update holds anything the document doesn't have yet (deletions aside). */
+/**
+ * Whether an update holds anything the document doesn't have yet (deletions
+ * aside); false for one that can't be read, which Access turns away.
+ */
 function addsTo(document: Y.Doc, update: Uint8Array): boolean {
+  let to: Map<number, number>;
+  try {
+    to = Y.parseUpdateMeta(update).to;
+  } catch {
+    return false;
+  }
   const known = Y.decodeStateVector(Y.encodeStateVector(document));
-  for (const [client, clock] of Y.parseUpdateMeta(update).to) if (clock > (known.get(client) ?? 0)) return true;
+  for (const [client, clock] of to) if (clock > (known.get(client) ?? 0)) return true;
   return false;
 }
 
@@ -105,20 +114,23 @@ export class Limits implements Extension {
     return this.storedBytes < this.maxBytes && this.creations.allows(address);
   }
 
-  async beforeHandleMessage({ documentName, update, connection }: beforeHandleMessagePayload): Promise<void> {
+  async beforeHandleMessage({ connection }: beforeHandleMessagePayload): Promise<void> {
     let budget = this.budgets.get(connection);
     if (!budget) this.budgets.set(connection, (budget = new MessageBudget()));
     if (!budget.spend()) throw new TooFast();
-    const size = (this.sizes.get(documentName) ?? 0) + update.byteLength;
-    if (size > MAX_LIST_STATE_BYTES) throw new TooLarge();
-    this.sizes.set(documentName, size);
   }
 
-  // Past the most the store takes, a list may still be read and have items
-  // deleted, and nothing may be added to it.
-  async beforeSync({ type, payload, document }: beforeSyncPayload): Promise<void> {
-    if (type === SYNC_STEP_1 || !(await this.isFull())) return;
-    if (addsTo(document, payload)) throw new ServiceFull();
+  // A change counts towards its list's size only when it adds something the
+  // list doesn't have: a phone's first sync sends again what it changed while
+  // connecting, and a list put in as it is shared would count twice. Past the
+  // most the store takes, a list may still be read and have items deleted,
+  // and nothing may be added to it.
+  async beforeSync({ type, payload, document, documentName }: beforeSyncPayload): Promise<void> {
+    if (type === SYNC_STEP_1 || !addsTo(document, payload)) return;
+    const size = (this.sizes.get(documentName) ?? 0) + payload.byteLength;
+    if (size > MAX_LIST_STATE_BYTES) throw new TooLarge();
+    if (await this.isFull()) throw new ServiceFull();
+    this.sizes.set(documentName, size);
   }
 
   private async isFull(): Promise<boolean> {

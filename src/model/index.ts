@@ -1,7 +1,7 @@
 export { earlierVersionOf, isSameItem, itemKey, ShoppingItem, type ItemChange, type ItemObject } from './ShoppingItem';
 export { priceText } from './priceText';
 export { parsePrice } from './parsePrice';
-export { compareItems, inItemOrder, inOrderAfter, keepOrder, keepsItemOrder, withItemInOrder } from './itemOrder';
+export { compareItems, inItemOrder, inOrderAfter, keepsItemOrder, withItemInOrder } from './itemOrder';
 export { changeFrom, type SequenceChange } from './sequenceChanges';
 export { copyOf } from './copyOf';
 export { trimWhiteSpace } from './whitespace';

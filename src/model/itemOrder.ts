@@ -121,7 +121,7 @@ export function keepsItemOrder(items: readonly ShoppingItem[], change: SequenceC
 }
 
 /** Whether items replaced by these changed copies keep their places in the item order: no name or price changed. */
-export function keepOrder(replaced: readonly ItemReplaced[]): boolean {
+function keepOrder(replaced: readonly ItemReplaced[]): boolean {
   return replaced.every(keepsPlace);
 }
 
