@@ -68,6 +68,32 @@ for (let round = 0; round < 7; round++) {
   ratios.push(a / b);
 }
 /**
+ * A list shared by another phone and joined by this one, whose page has
+ * opened it: `changes` makes the other phone's changes, which are then
+ * applied here one by one, each read again and taken up in the page's order,
+ * as its page does. This phone's work for each update, in ms, and the updates.
+ */
+function remoteChanges(
+  list: readonly ShoppingItem[],
+  changes: (theirs: SharedListItems) => void,
+): { ms: number; updates: Uint8Array[] } {
+  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  theirs.addAll(list);
+  const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
+  Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
+  sortItems(ours.read());
+  const updates: Uint8Array[] = [];
+  theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
+  changes(theirs);
+  const start = Date.now();
+  for (const update of updates) {
+    Y.applyUpdate(ours.doc, update);
+    sortItems(ours.read());
+  }
+  return { ms: (Date.now() - start) / updates.length, updates };
+}
+
+/**
  * Another phone ticks items of a list of `count` one by one: this phone's work
  * for each, in ms, and the update's bytes. The list shared in its page's
  * order, as the app shares one; or `parted`, in another order (the items'
@@ -75,58 +101,35 @@ for (let round = 0; round < 7; round++) {
  */
 function remoteTicks(count: number, ticks: number, parted = false): { ms: number; bytes: number } {
   const list = parted ? items.slice(0, count) : inItemOrder(items.slice(0, count));
-  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
-  theirs.addAll(list);
-  const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
-  Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
-  // As the list's page opens.
-  sortItems(ours.read());
-  const updates: Uint8Array[] = [];
-  theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
-  let shown = theirs.read();
-  for (let i = 0; i < ticks; i++) {
-    const before = shown[(i * 7) % count];
-    const after = before.changed({ collected: !before.collected });
-    theirs.apply({ kind: 'change', before, after });
-    shown = theirs.read();
-  }
-  const start = Date.now();
-  for (const update of updates) {
-    Y.applyUpdate(ours.doc, update);
-    sortItems(ours.read());
-  }
-  return { ms: (Date.now() - start) / ticks, bytes: median(updates.map((update) => update.length)) };
+  const { ms, updates } = remoteChanges(list, (theirs) => {
+    let shown = theirs.read();
+    for (let i = 0; i < ticks; i++) {
+      const before = shown[(i * 7) % count];
+      theirs.apply({ kind: 'change', before, after: before.changed({ collected: !before.collected }) });
+      shown = theirs.read();
+    }
+  });
+  return { ms, bytes: median(updates.map((update) => update.length)) };
 }
+
 /**
  * Another phone adds an item to a list of `count` and deletes another, over
- * and over, so that the list stays that long: this phone's work for each
- * add and delete, in ms (each update applied, the list read again and taken
- * up in the page's order, as its page does).
+ * and over, so that the list stays that long: this phone's work for each add
+ * and each delete, in ms.
  */
 function remoteAddsAndDeletes(count: number, pairs: number): number {
-  const theirs = new SharedListItems(new Y.Doc(), new ContentSeal(key));
-  theirs.addAll(inItemOrder(items.slice(0, count)));
-  const ours = new SharedListItems(new Y.Doc(), new ContentSeal(key));
-  Y.applyUpdate(ours.doc, Y.encodeStateAsUpdate(theirs.doc));
-  sortItems(ours.read());
-  const updates: Uint8Array[] = [];
-  theirs.doc.on('update', (update: Uint8Array) => updates.push(update));
-  let shown = theirs.read();
-  for (let i = 0; i < pairs; i++) {
-    // After the item before it on the other phone's page, as a page adds one.
-    const item = new ShoppingItem(`Item ${(i * 7919) % count} added ${i}`, false);
-    const page = withItemInOrder(sortItems(shown), item);
-    theirs.apply({ kind: 'add', item, after: page[page.indexOf(item) - 1] });
-    shown = theirs.read();
-    theirs.apply({ kind: 'delete', item: shown[(i * 104_729) % shown.length] });
-    shown = theirs.read();
-  }
-  const start = Date.now();
-  for (const update of updates) {
-    Y.applyUpdate(ours.doc, update);
-    sortItems(ours.read());
-  }
-  return (Date.now() - start) / updates.length;
+  return remoteChanges(inItemOrder(items.slice(0, count)), (theirs) => {
+    let shown = theirs.read();
+    for (let i = 0; i < pairs; i++) {
+      // After the item before it on the other phone's page, as a page adds one.
+      const item = new ShoppingItem(`Item ${(i * 7919) % count} added ${i}`, false);
+      const page = withItemInOrder(sortItems(shown), item);
+      theirs.apply({ kind: 'add', item, after: page[page.indexOf(item) - 1] });
+      shown = theirs.read();
+      theirs.apply({ kind: 'delete', item: shown[(i * 104_729) % shown.length] });
+      shown = theirs.read();
+    }
+  }).ms;
 }
 
 /**
