@@ -241,9 +241,7 @@ export class SharedListItems {
       rememberChange(items, { from: last.items, replaced, added, removed, addedAt });
     }
     this.lastRead = { items, places };
-    this.changedMaps = new Set();
-    this.mapsPutIn = new Set();
-    this.mapsTakenOut = new Set();
+    this.forgetChangesSinceRead();
     this.orderUnknown = false;
     this.listChanged = false;
     return items;
@@ -283,9 +281,7 @@ export class SharedListItems {
     }
     const putIn = this.placesOfNew(places);
     if (!putIn) return undefined;
-    this.changedMaps = new Set();
-    this.mapsPutIn = new Set();
-    this.mapsTakenOut = new Set();
+    this.forgetChangesSinceRead();
     if (takenOut.length === 0 && putIn.length === 0) {
       if (changed.length === 0) return items;
       this.lastRead = { items: withValuesChanged(items, changed, handedOut), places };
@@ -360,6 +356,13 @@ export class SharedListItems {
       const order = behind.map((_, i) => i).sort((a, b) => behind[a] - behind[b]);
       return { after, maps: order.map((i) => maps[i]), items: order.map((i) => items[i]) };
     });
+  }
+
+  /** The document's changes noted since the last read: that read has them now. */
+  private forgetChangesSinceRead(): void {
+    this.changedMaps = new Set();
+    this.mapsPutIn = new Set();
+    this.mapsTakenOut = new Set();
   }
 
   /** Each shown map's place in `items`, afresh; undefined if one of them isn't known. */
